@@ -1,0 +1,120 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { createControl, pathOf, type Control } from './control.ts'
+import { CODES, fail, MESSAGES } from './envelope.ts'
+import { sessionCheck } from './session.ts'
+import { loadSettings, type InstallationSettings } from './settings.ts'
+import { createState, type State } from './state.ts'
+import { authRoutes } from './routes/auth.ts'
+import { checkRoutes } from './routes/check.ts'
+import type { RouteContext } from './routes/context.ts'
+import { salesRoutes } from './routes/sales.ts'
+import { settingsRoutes } from './routes/settings.ts'
+import { storeRoutes } from './routes/store.ts'
+
+export type { Control } from './control.ts'
+export type { State } from './state.ts'
+
+export interface StandIn {
+  app: FastifyInstance
+  state: State
+  control: Control
+  settings: InstallationSettings
+  /** Starts listening (port 0 picks a free one) and gives the base address, as "http://127.0.0.1:PORT". */
+  listen(port?: number, host?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export interface BuildOptions {
+  /** A built app to serve at "/", with index.html for unknown paths outside "/gw". */
+  staticDir?: string
+  /** Seed of the store's figures; the same seed gives the same store. */
+  seed?: number | string
+  /** Log requests (method and path only: queries carry passwords and codes). */
+  log?: boolean
+}
+
+export const API_PREFIX = '/gw'
+
+/** Every call of a route group under "/gw"; later groups join this list. */
+const ROUTE_GROUPS = [authRoutes, checkRoutes, storeRoutes, settingsRoutes, salesRoutes]
+
+/** A stand-in back-end with a fresh, seeded store. */
+export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
+  const settings = loadSettings()
+  const state = createState(opts.seed ?? 216)
+  const { control, hook } = createControl(state)
+
+  const app = Fastify({
+    logger: opts.log
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, path: pathOf(req.url) }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  })
+  app.decorateRequest('session', null)
+
+  // the app posts some calls with a JSON type and no body
+  const parseJson = app.getDefaultJsonParser('error', 'remove')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, undefined)
+    parseJson(req, body as string, done)
+  })
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req.url)
+    if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) return
+    return hook(req, reply)
+  })
+  const checkSession = sessionCheck(state)
+  app.addHook('onRequest', async (req, reply) => {
+    if (reply.sent) return
+    if (pathOf(req.url).startsWith(`${API_PREFIX}/trelm/`)) return checkSession(req, reply)
+  })
+
+  // before the route groups, which take the handler in force when they register
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) req.log.error({ err }, 'call failed')
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(MESSAGES.badRequest, CODES.badRequest))
+    return reply.code(500).send(fail(MESSAGES.serverError, CODES.serverError))
+  })
+
+  const ctx: RouteContext = { state, settings }
+  for (const group of ROUTE_GROUPS) await app.register(group, { prefix: API_PREFIX, ...ctx })
+
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined
+  if (staticRoot) {
+    if (!existsSync(resolve(staticRoot, 'index.html'))) throw new Error(`no built app in ${staticRoot}`)
+    await app.register(fastifyStatic, { root: staticRoot, prefix: '/', wildcard: true })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url)
+    if (staticRoot && req.method === 'GET' && path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    }
+    return reply.code(404).send(fail(MESSAGES.notFound, CODES.notFound))
+  })
+
+  await app.ready()
+
+  return {
+    app,
+    state,
+    control,
+    settings,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host })
+      const address = app.server.address()
+      if (!address || typeof address === 'string') throw new Error('the server has no TCP address')
+      const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address
+      return `http://${shown}:${address.port}`
+    },
+    close: () => app.close(),
+  }
+}

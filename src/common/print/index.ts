@@ -1,0 +1,42 @@
+// Pure builders of what the two printers are sent: the ticket label (TSPL) and the receipt page text (ESC/P).
+
+export type { CellValue } from './textWidth'
+export { byteLength, padRight, subRight, padChars, charCount } from './textWidth'
+export { createNew, tsc, tsplNumber, tsplString, TsplPage, type TsplOutput } from './tspl'
+export {
+  build,
+  getCenter,
+  getPrintData,
+  getPrintTestStr,
+  getTable,
+  getTscTest,
+  labelHeight,
+  NO_TICKET_PRINTER_TEXT,
+  TEST_LABEL_CONTACT,
+  ticketJs,
+  tmp_01,
+} from './ticket'
+export {
+  _sub,
+  def_cfg,
+  getInit,
+  getLength,
+  getTestWifiPrintText,
+  getTitle,
+  getWifiPrintText,
+  type_1,
+  wifi_getData,
+  wifiUtil,
+} from './receipt'
+export type {
+  PageConfig,
+  PageLayout,
+  PrinterConfig,
+  PrinterRecord,
+  ReceiptData,
+  ReceiptRow,
+  ReceiptTitle,
+  TicketCell,
+  TicketData,
+  TicketHead,
+} from './types'

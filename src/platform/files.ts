@@ -1,0 +1,202 @@
+// Files in the browser: saved images live in memory as blobs behind object URLs, under
+// "_doc/<name>.jpg" paths; sharing uses the Web Share API, else downloads the image.
+import { now, setTimer, clearTimer } from './clock'
+import { DEFAULT_TIMEOUT } from './http'
+
+interface StoredFile {
+  blob: Blob
+  url: string
+  name: string
+}
+
+const files = new Map<string, StoredFile>()
+let downloads = 0
+
+/** Blob of a Base64 data address; throws when it is not one. */
+export function dataUrlToBlob(dataUrl: string): Blob {
+  const match = /^data:([^;,]*)(;[^,]*)?,(.*)$/s.exec(dataUrl)
+  if (!match || !/;base64$/i.test(match[2] ?? '')) throw new Error('not a Base64 data address')
+  const binary = atob(match[3].replace(/\s+/g, ''))
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return new Blob([bytes], { type: match[1] || 'image/jpeg' })
+}
+
+function keep(blob: Blob, name: string): string {
+  const path = `_doc/${name}`
+  const old = files.get(path)
+  if (old) URL.revokeObjectURL(old.url)
+  files.set(path, { blob, url: URL.createObjectURL(blob), name })
+  return path
+}
+
+/** Saves a Base64 image as "_doc/<name>.jpg" (name "shd" and the time when empty), over a file of that name. */
+export async function saveBase64Image(dataUrl: string, name = ''): Promise<string> {
+  const blob = dataUrlToBlob(dataUrl)
+  return keep(blob, `${name || `shd${now()}`}.jpg`)
+}
+
+/** The object URL of a saved file, for showing it; null when there is none. */
+export function fileUrl(path: string): string | null {
+  return files.get(path)?.url ?? null
+}
+
+/** Removes a saved file; rejects when there is none. */
+export async function deleteFile(path: string): Promise<void> {
+  const file = files.get(path)
+  if (!file) throw new Error(`deleteFile:fail no file ${path}`)
+  URL.revokeObjectURL(file.url)
+  files.delete(path)
+}
+
+export interface ShareImageOptions {
+  filePath: string
+  title?: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+/** Shares a saved image; without the Web Share API the image is downloaded instead. */
+export function shareImage(o: ShareImageOptions): void {
+  const end = (errMsg?: string) => {
+    try {
+      if (errMsg) o.fail?.({ errMsg })
+      else o.success?.()
+    } finally {
+      o.complete?.()
+    }
+  }
+  const file = files.get(o.filePath)
+  if (!file) {
+    end(`shareImage:fail no file ${o.filePath}`)
+    return
+  }
+  const shared = new File([file.blob], file.name, { type: file.blob.type || 'image/jpeg' })
+  const data = { files: [shared], title: o.title }
+  if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+    navigator.share(data).then(
+      () => end(),
+      (e: unknown) => end(e instanceof Error && e.name === 'AbortError' ? 'shareImage:fail cancel' : 'shareImage:fail'),
+    )
+    return
+  }
+  const link = document.createElement('a')
+  if (!('download' in link)) {
+    end('shareImage:fail sharing is not available')
+    return
+  }
+  link.href = file.url
+  link.download = file.name
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  end()
+}
+
+export interface DownloadProgress {
+  progress: number // percent, 0 to 100
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadFileOptions {
+  url: string
+  timeout?: number // ms, default 60000
+  onProgress?: (p: DownloadProgress) => void
+  /** Any answer, whatever its status; the body is kept as a file at `tempFilePath`. */
+  success?: (res: { statusCode: number; tempFilePath: string }) => void
+  /** No answer: transport failure, time-out or abort. */
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+/** Downloads `url` into a file, reporting progress while the body streams in. */
+export function downloadFile(o: DownloadFileOptions): { abort(): void } {
+  const controller = new AbortController()
+  let settled = false
+  const finish = (report: () => void) => {
+    if (settled) return
+    settled = true
+    clearTimer(timer)
+    try {
+      report()
+    } finally {
+      o.complete?.()
+    }
+  }
+  const failWith = (errMsg: string) => finish(() => o.fail?.({ errMsg }))
+  const timeout = o.timeout && o.timeout > 0 ? o.timeout : DEFAULT_TIMEOUT
+  const timer = setTimer(() => {
+    controller.abort()
+    failWith('downloadFile:fail timeout')
+  }, timeout)
+
+  const run = async () => {
+    let res: Response
+    const chunks: Uint8Array[] = []
+    try {
+      res = await fetch(o.url, { signal: controller.signal })
+      const total = Number(res.headers.get('content-length')) || 0
+      let written = 0
+      let lastPercent = -1
+      const reader = res.body?.getReader()
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          if (settled) return
+          chunks.push(value)
+          written += value.byteLength
+          const percent = total ? Math.min(100, Math.floor((written * 100) / total)) : 0
+          if (o.onProgress && percent !== lastPercent) {
+            lastPercent = percent
+            o.onProgress({ progress: percent, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+          }
+        }
+      } else {
+        chunks.push(new Uint8Array(await res.arrayBuffer()))
+      }
+    } catch {
+      failWith('downloadFile:fail')
+      return
+    }
+    if (settled) return
+    const path = keep(new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }), `download${now()}_${++downloads}`)
+    finish(() => o.success?.({ statusCode: res.status, tempFilePath: path }))
+  }
+  void run()
+
+  return {
+    abort() {
+      if (settled) return
+      controller.abort()
+      failWith('downloadFile:fail abort')
+    },
+  }
+}
+
+/** Installs an upgrade package. A browser cannot, so this always rejects. */
+export async function installPackage(path: string, _o: { force?: boolean } = {}): Promise<void> {
+  throw new Error(`installPackage:fail a browser cannot install ${path}`)
+}
+
+/** Restarts the app (the browser reloads it). */
+export function restartApp(): void {
+  location.reload()
+}
+
+/** Opens an http or https address outside the app; anything else is refused (false). */
+export function openURL(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
+  window.open(parsed.href, '_blank', 'noopener,noreferrer')
+  return true
+}

@@ -1,0 +1,19 @@
+// The page stack and its host.
+import './hooks'
+
+export {
+  registerRoutes,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  pressBackKey,
+  resetPageStack,
+  type RouteDef,
+} from './stack'
+export { PageHost } from './host'
+export { parsePageUrl } from './query'
+export type { PageHookName } from './hooks'

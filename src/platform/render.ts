@@ -1,0 +1,105 @@
+// The logic-to-render channel. Like the phone's, it passes on a copy of the observed value as it
+// stands at the end of a tick (only the last value written in that tick), in a later task; the
+// render module calls component methods back with copies, also in a later task.
+import { isProxy, toRaw, type ComponentPublicInstance } from 'vue'
+import type { RenderHandle, RenderModule } from './types'
+import { nextTask } from './clock'
+
+/** A deep copy of plain data (structuredClone); reactive proxies inside are read through, functions dropped. */
+export function copyPlain<T>(value: T): T {
+  const raw = isProxy(value) ? toRaw(value) : value
+  try {
+    return structuredClone(raw)
+  } catch {
+    // a reactive proxy (or a function) inside: copy by hand, reading through proxies
+    return unwrap(raw, new Map())
+  }
+}
+
+function unwrap(value: any, seen: Map<object, unknown>): any {
+  if (value === null || typeof value !== 'object') return typeof value === 'function' ? undefined : value
+  const raw = toRaw(value)
+  if (seen.has(raw)) return seen.get(raw)
+  if (Array.isArray(raw)) {
+    const out: unknown[] = []
+    seen.set(raw, out)
+    for (const item of raw) out.push(unwrap(item, seen))
+    return out
+  }
+  if (raw instanceof Map) {
+    const out = new Map()
+    seen.set(raw, out)
+    raw.forEach((v, k) => out.set(unwrap(k, seen), unwrap(v, seen)))
+    return out
+  }
+  if (raw instanceof Set) {
+    const out = new Set()
+    seen.set(raw, out)
+    raw.forEach((v) => out.add(unwrap(v, seen)))
+    return out
+  }
+  if (raw instanceof Date) return new Date(raw.getTime())
+  if (raw instanceof RegExp) return new RegExp(raw)
+  if (ArrayBuffer.isView(raw) || raw instanceof ArrayBuffer) return structuredClone(raw)
+  const out: Record<string, unknown> = {}
+  seen.set(raw, out)
+  for (const key of Object.keys(raw)) {
+    const v = raw[key]
+    if (typeof v !== 'function') out[key] = unwrap(v, seen)
+  }
+  return out
+}
+
+/** Binds `vm[field]` to `module.updateData`; `el` gives the component's element in the render layer. */
+export function connectRender<T>(
+  vm: ComponentPublicInstance,
+  field: string,
+  module: RenderModule<T>,
+  el: () => HTMLElement,
+): () => void {
+  let connected = true
+  let last: T | undefined
+  const target = vm as unknown as Record<string, any>
+  // a closed page takes its render layer with it
+  const live = () => connected && !vm.$.isUnmounted
+
+  const handle: RenderHandle = {
+    callMethod(name: string, arg?: unknown) {
+      const copy = copyPlain(arg)
+      nextTask(() => {
+        if (!live()) return
+        const method = target[name]
+        if (typeof method !== 'function') {
+          console.error(`render: the component has no method "${name}"`)
+          return
+        }
+        method.call(vm, copy)
+      })
+    },
+    get root() {
+      const own = el()
+      return (own.closest('[data-page-id]') as HTMLElement | null) ?? own.ownerDocument.body
+    },
+    get el() {
+      return el()
+    },
+  }
+
+  const deliver = (value: T) => {
+    const copy = copyPlain(value)
+    nextTask(() => {
+      if (!live()) return
+      const old = last
+      last = copy
+      module.updateData(copy, old, handle)
+    })
+  }
+
+  // The default (pre) flush runs once per tick with the value as it then stands.
+  const stop = vm.$watch(field, (value: T) => deliver(value), { immediate: true })
+
+  return () => {
+    connected = false
+    stop()
+  }
+}

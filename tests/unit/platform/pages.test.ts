@@ -1,0 +1,255 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import {
+  registerRoutes,
+  navigateTo,
+  navigateBack,
+  redirectTo,
+  reLaunch,
+  getCurrentPages,
+  pressBackKey,
+  resetPageStack,
+  stopPullDownRefresh,
+  PageHost,
+} from '@/platform/pages'
+import { showModal } from '@/platform/feedback'
+
+const log: string[] = []
+
+/** A page that logs its hooks under its name. */
+function page(name: string, extra: Record<string, unknown> = {}) {
+  return defineComponent({
+    data: () => ({ query: {} as Record<string, string>, color: 0 }),
+    onLoad(query) {
+      this.query = query
+      log.push(`${name}.onLoad`)
+    },
+    onShow() {
+      log.push(`${name}.onShow`)
+    },
+    onReady() {
+      log.push(`${name}.onReady`)
+    },
+    onHide() {
+      log.push(`${name}.onHide`)
+    },
+    onUnload() {
+      log.push(`${name}.onUnload`)
+    },
+    onPullDownRefresh() {
+      log.push(`${name}.onPullDownRefresh`)
+    },
+    methods: {
+      setReceiptColor(kind: number) {
+        this.color = kind
+      },
+    },
+    render() {
+      return h('div', { class: `page-${name}` }, name)
+    },
+    ...extra,
+  })
+}
+
+const routes = [
+  { route: 'pages/index/index', component: page('home') },
+  { route: 'pages/sales/sales', component: page('sales') },
+  { route: 'pages/sales/delivery', component: page('delivery') },
+  { route: 'pages/login/login', component: page('login') },
+  { route: 'pages/stock/receiveWait', component: page('wait'), pullDownRefresh: true },
+  { route: 'pages/setting/privacy_view', component: page('privacy'), systemBarTitle: '《服务协议和隐私政策》' },
+  {
+    route: 'pages/stock/stock',
+    component: page('keeper', {
+      onBackPress() {
+        log.push('keeper.onBackPress')
+        return true
+      },
+    }),
+  },
+]
+
+let host: VueWrapper
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await nextTick()
+}
+const routesOpen = () => getCurrentPages().map((p) => p.route)
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-page-route]')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.pageRoute)
+
+beforeEach(async () => {
+  resetPageStack()
+  registerRoutes(routes, 'pages/index/index')
+  host = mount(PageHost, { attachTo: document.body })
+  await settle()
+  log.length = 0
+})
+afterEach(() => host.unmount())
+
+describe('page stack', () => {
+  it('opens the entry page at start, with its own root element', () => {
+    expect(routesOpen()).toEqual(['pages/index/index'])
+    const [entry] = getCurrentPages()
+    expect(entry.root?.dataset.pageRoute).toBe('pages/index/index')
+    expect(entry.root?.querySelector('.page-home')).not.toBeNull()
+  })
+
+  it('navigateTo covers the page, navigateBack uncovers it, in hook order', async () => {
+    const success = vi.fn()
+    navigateTo({ url: '/pages/sales/sales', success })
+    await settle()
+    expect(success).toHaveBeenCalledOnce()
+    expect(routesOpen()).toEqual(['pages/index/index', 'pages/sales/sales'])
+    expect(shown()).toEqual(['pages/sales/sales'])
+    expect(log).toEqual(['home.onHide', 'sales.onLoad', 'sales.onShow', 'sales.onReady'])
+    expect(location.hash).toBe('#/pages/sales/sales')
+
+    log.length = 0
+    navigateBack()
+    await settle()
+    expect(log).toEqual(['sales.onUnload', 'home.onShow'])
+    expect(shown()).toEqual(['pages/index/index'])
+    expect(document.querySelector('.page-sales')).toBeNull()
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('navigateBack with a delta closes that many pages, and never the last one', async () => {
+    navigateTo({ url: '/pages/sales/sales' })
+    navigateTo({ url: '/pages/sales/delivery' })
+    await settle()
+    navigateBack({ delta: 5 })
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+    const fail = vi.fn()
+    navigateBack({ fail })
+    await settle()
+    expect(fail).toHaveBeenCalledOnce()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+  })
+
+  it('reLaunch closes every page, then opens the one asked for; redirectTo replaces the top', async () => {
+    navigateTo({ url: '/pages/sales/sales' })
+    await settle()
+    log.length = 0
+    reLaunch({ url: '/pages/login/login' })
+    await settle()
+    expect(log).toEqual(['sales.onUnload', 'home.onUnload', 'login.onLoad', 'login.onShow', 'login.onReady'])
+    expect(routesOpen()).toEqual(['pages/login/login'])
+    redirectTo({ url: '/pages/index/index' })
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+  })
+
+  it('an unknown route fails and leaves the stack as it was', async () => {
+    const fail = vi.fn()
+    const complete = vi.fn()
+    navigateTo({ url: '/pages/none/none', fail, complete })
+    await settle()
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('pages/none/none') })
+    expect(complete).toHaveBeenCalledOnce()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+  })
+
+  it('a page below stays mounted and its methods can be called through vm', async () => {
+    navigateTo({ url: '/pages/sales/sales' })
+    await settle()
+    const pages = getCurrentPages()
+    pages[pages.length - 2].vm!.setReceiptColor(2)
+    await settle()
+    expect(pages[0].vm!.color).toBe(2)
+    expect(document.querySelector('.page-home')).not.toBeNull()
+  })
+})
+
+describe('query of a page', () => {
+  it.each([
+    ['a JSON record with "&", "#", "=", "%"', { customName: 'A&B #1 = 100%', id: 7 }],
+    ['a text holding an encoded sequence', { note: '%25 stays %25', plus: 'a+b' }],
+  ])('%s arrives whole, decoded once', async (_name, record) => {
+    const json = JSON.stringify(record)
+    navigateTo({ url: `/pages/sales/delivery?params=${encodeURIComponent(json)}&plain=x` })
+    await settle()
+    const top = getCurrentPages()[1]
+    expect(top.query).toEqual({ params: json, plain: 'x' })
+    expect((top.vm as any).query).toEqual({ params: json, plain: 'x' })
+    expect(JSON.parse(top.vm!.query.params)).toEqual(record)
+    expect(location.hash).toBe('#/pages/sales/delivery')
+  })
+})
+
+describe('back key', () => {
+  const browserBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+
+  it('the browser back button closes the top page', async () => {
+    navigateTo({ url: '/pages/sales/sales' })
+    await settle()
+    browserBack()
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+    expect(history.state).toEqual({ platformPage: 'top' })
+  })
+
+  it('on the entry page it does nothing harmful', async () => {
+    browserBack()
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+    expect(log).toEqual([])
+  })
+
+  it('an open modal is dismissed first', async () => {
+    navigateTo({ url: '/pages/sales/sales' })
+    await settle()
+    const result = showModal({ title: 'x' })
+    pressBackKey()
+    await expect(result).resolves.toMatchObject({ confirm: false, cancel: false })
+    expect(routesOpen()).toHaveLength(2)
+  })
+
+  it('onBackPress returning true keeps the page', async () => {
+    navigateTo({ url: '/pages/stock/stock' })
+    await settle()
+    log.length = 0
+    pressBackKey()
+    await settle()
+    expect(log).toEqual(['keeper.onBackPress'])
+    expect(routesOpen()).toEqual(['pages/index/index', 'pages/stock/stock'])
+  })
+})
+
+describe('system bar and pull-down refresh', () => {
+  it('only a route with a system bar title shows the bar, whose back button goes back', async () => {
+    expect(document.querySelector('.platform-system-bar')).toBeNull()
+    navigateTo({ url: '/pages/setting/privacy_view' })
+    await settle()
+    const bar = document.querySelector<HTMLElement>('[data-page-route="pages/setting/privacy_view"] .platform-system-bar')!
+    expect(bar.textContent).toContain('《服务协议和隐私政策》')
+    bar.querySelector<HTMLElement>('.van-nav-bar__left')!.click()
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+  })
+
+  const pull = (body: HTMLElement, dy: number) => {
+    const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: body }] as unknown as Touch[]
+    body.dispatchEvent(new TouchEvent('touchstart', { touches: touch(100) }))
+    body.dispatchEvent(new TouchEvent('touchmove', { touches: touch(100 + dy), cancelable: true }))
+    body.dispatchEvent(new TouchEvent('touchend', { touches: [] }))
+  }
+
+  it('a pull-down refreshes only a page that has it, once until stopped', async () => {
+    pull(document.querySelector<HTMLElement>('.platform-page-body')!, 300)
+    expect(log).toEqual([])
+    navigateTo({ url: '/pages/stock/receiveWait' })
+    await settle()
+    const body = document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .platform-page-body')!
+    log.length = 0
+    pull(body, 20)
+    pull(body, 300)
+    pull(body, 300)
+    await settle()
+    expect(log).toEqual(['wait.onPullDownRefresh'])
+    stopPullDownRefresh()
+    pull(body, 300)
+    expect(log).toEqual(['wait.onPullDownRefresh', 'wait.onPullDownRefresh'])
+  })
+})
