@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { store } from './store'
 import { installCommon } from './common/request'
+import { installCheck, launch } from './common/check'
 import { registerRoutes } from './platform/pages'
 import { routes, entryRoute } from './config'
 import { pageComponent } from './pages'
@@ -11,10 +12,11 @@ import './styles/app.css'
 const app = createApp(App)
 app.use(store)
 installCommon(app)
-// The routes must be known before the session is restored: without one, it relaunches the login screen.
+installCheck(app)
+// The routes must be known before the launch: a launch without a session relaunches the login screen.
 registerRoutes(
   routes.map((r) => ({ ...r, component: pageComponent(r.route) })),
   entryRoute,
 )
-store.commit('initUser')
+launch(store)
 app.mount('#app')

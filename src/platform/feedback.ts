@@ -26,16 +26,17 @@ export const Z_LOADING = 20000
 allowMultipleToast(true)
 
 let toast: ToastWrapperInstance | null = null
-let toastTimer: number | null = null
 let loading: ToastWrapperInstance | null = null
 let waiting: ToastWrapperInstance | null = null
 
 const ICON_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
-/** A short toast; it replaces a toast still showing. `complete` runs once it has shown for its duration. */
+/**
+ * A short toast; it replaces a toast still showing. `complete` runs once it has shown for its
+ * duration, also when a later toast replaced it: callers chain work (a logout) on it.
+ */
 export function showToast(o: ToastOptions): void {
   const duration = o.duration ?? 1500
-  if (toastTimer !== null) clearTimer(toastTimer)
   toast?.close()
   toast = vantToast({
     type: ICON_TYPE[o.icon ?? 'none'] ?? 'text',
@@ -46,8 +47,7 @@ export function showToast(o: ToastOptions): void {
     className: 'platform-toast',
   })
   const mine = toast
-  toastTimer = setTimer(() => {
-    toastTimer = null
+  setTimer(() => {
     if (toast === mine) toast = null
     o.complete?.()
   }, duration)

@@ -61,6 +61,21 @@ describe('loading and toast', () => {
     expect(complete).toHaveBeenCalledOnce()
   })
 
+  it('a toast replaced by a later one still runs its complete', async () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    showToast({ title: '登录失效，请重新登录', duration: 1500, complete: first })
+    vi.advanceTimersByTime(500)
+    showToast({ title: 'other', duration: 1500, complete: second })
+    await flush()
+    expect(visible('platform-toast')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    expect(first).toHaveBeenCalledOnce()
+    expect(second).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(second).toHaveBeenCalledOnce()
+  })
+
   it('the waiting box is closed only by closeWaiting', async () => {
     showWaiting('连接打印设备..')
     hideLoading()

@@ -1,0 +1,2 @@
+// The data-grid component.
+export { default as CTable } from './c-table.vue'

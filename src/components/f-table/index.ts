@@ -1,0 +1,2 @@
+// The fast DOM grid component.
+export { default as FTable } from './f-table.vue'

@@ -1,0 +1,562 @@
+// The fast grid engine: draws product lines against customer columns with plain DOM,
+// then patches single cells, classes and columns in place through an index from keys to cells.
+import { clearRepeat, setRepeat } from '@/platform/clock'
+import type {
+  CellUpdate,
+  FTable,
+  FTableColumn,
+  FTableDom,
+  FTableOptions,
+  FTableRow,
+  SetColorParam,
+} from './types'
+
+export const defaultOptions: Readonly<FTableOptions> = Object.freeze({
+  height: 500,
+  defaultContent: '0',
+  columns: [],
+  data: [],
+  contentWidth: 150,
+  xpage: 0,
+  id_r: undefined,
+  width: undefined,
+  emptyText: '  ',
+})
+
+/** Columns after the first chunk drawn per timer tick. */
+export const CHUNK_COLUMNS = 60
+/** Period of the paged drawing's timer, in ms. */
+export const CHUNK_PERIOD = 10
+
+const PRINT_LABEL = '打印送货单'
+const DELIVERED_LABEL = '已送货'
+const NOT_DELIVERED_LABEL = '送货'
+/** Columns that never hold buttons. */
+const TEXT_COLUMNS = new Set(['kehu', 'productName', 'purchaseNumbers', 'stockNumbers'])
+const STOCK_COLUMNS = new Set(['purchaseNumbers', 'stockNumbers'])
+const MASKED_COLIDS = ['col_stockNumbers', 'col_purchaseNumbers']
+const BUTTON_ROWS = new Set(['sumTo', 'sumDo'])
+/** How far right of the last fixed column `customTo` lays a column. */
+const SCROLL_MARGIN = 140
+
+const enum Role {
+  Product,
+  Sum,
+  Print,
+  Delivery,
+}
+
+interface ColumnLayout {
+  col: FTableColumn
+  field: string
+  colId: string
+  /** Inline style shared by the column's header and content cells. */
+  css: string
+  /** Width of the text element, e.g. "140px", or "" when the column has none. */
+  px: string
+}
+
+interface Line {
+  el: HTMLElement
+  rowId: string
+  productId: string
+  /** The line's cells in document order. */
+  cells: HTMLElement[]
+}
+
+/** Delegated event binding, offered to the render module. */
+export const fun: FTableDom = {
+  on(root, type, selector, handler) {
+    const listener = (ev: Event) => {
+      const target = ev.target as Node | null
+      const from = target instanceof Element ? target : target?.parentElement
+      const match = from?.closest(selector)
+      if (match instanceof HTMLElement && root.contains(match)) handler(ev, match)
+    }
+    root.addEventListener(type, listener)
+    return () => root.removeEventListener(type, listener)
+  },
+}
+
+function numberOf(v: unknown): number | null {
+  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+function isBlankName(v: unknown): boolean {
+  return v === null || v === undefined || v === 0 || String(v).trim() === '' || String(v) === '0'
+}
+
+function roleOf(i: number, n: number): Role {
+  if (i === n - 1) return Role.Delivery
+  if (i === n - 2) return Role.Print
+  if (i === n - 3) return Role.Sum
+  return Role.Product
+}
+
+/** Text of a text cell, by column. */
+function cellText(layout: ColumnLayout, row: FTableRow, productId: string, role: Role, defaultContent: string): string {
+  const field = layout.field
+  if (field === 'productName') return isBlankName(row.productName) ? ' ' : String(row.productName)
+  if (STOCK_COLUMNS.has(field)) {
+    if (role === Role.Print || role === Role.Delivery) return ' '
+    const v = row[field]
+    if (v === null || v === undefined) return role === Role.Sum ? '*' : ' '
+    return String(v)
+  }
+  const v = row[field + '_' + productId]
+  if (v === null || v === undefined || v === '' || v === false) {
+    const fallback = layout.col.defaultValue
+    return fallback === null || fallback === undefined ? defaultContent : String(fallback)
+  }
+  return String(v)
+}
+
+function isDelivered(v: unknown): boolean {
+  return v === 1 || v === '1'
+}
+
+function isOn(v: unknown): boolean {
+  return v === true || v === 1 || v === '1'
+}
+
+function isZero(v: unknown): boolean {
+  return v === 0 || v === '0'
+}
+
+function div(className: string): HTMLDivElement {
+  const el = document.createElement('div')
+  el.className = className
+  return el
+}
+
+function setDelivered(button: HTMLElement, delivered: boolean): void {
+  button.classList.toggle('f-button-white', delivered)
+  button.classList.toggle('f-button-yellow', !delivered)
+  button.textContent = delivered ? DELIVERED_LABEL : NOT_DELIVERED_LABEL
+}
+
+/** The text element of a text cell, or null for a button cell. */
+function textElementOf(cell: HTMLElement): HTMLElement | null {
+  const t = cell.firstElementChild?.firstElementChild
+  return t instanceof HTMLElement && t.classList.contains('f-scroll') ? t : null
+}
+
+function setCellText(cell: HTMLElement | null, value: unknown): void {
+  const t = cell && textElementOf(cell)
+  if (t) t.textContent = textOf(value)
+}
+
+/** Starts a new engine; each engine draws one table. */
+export function createFTable(): FTable {
+  let options: FTableOptions = { ...defaultOptions, columns: [], data: [] }
+  let columns: FTableColumn[] = []
+  let rows: FTableRow[] = []
+  let rowCounter = 0
+  let container: HTMLElement | null = null
+  let scrollView: HTMLElement | null = null
+  let header: HTMLElement | null = null
+  let content: HTMLElement | null = null
+
+  let layouts: ColumnLayout[] = []
+  let headerCells: HTMLElement[] = []
+  // First header position of each colid and field; content lines share the header's order.
+  let colPos = new Map<string, number>()
+  let fieldPos = new Map<string, number>()
+  let lines: Line[] = []
+  let lineByRowId = new Map<string, Line>()
+
+  let timer: number | null = null
+  let pending: number[] = []
+  let drawnTo = 0
+
+  function stopPaging(): void {
+    if (timer !== null) clearRepeat(timer)
+    timer = null
+    pending = []
+  }
+
+  function layoutColumns(): ColumnLayout[] {
+    const contentWidth = numberOf(options.contentWidth) ?? 150
+    const counted = columns.map((c) => numberOf(c.width) ?? contentWidth)
+    const total = counted.reduce((s, w) => s + w, 0)
+    const fallbackWidth = numberOf(options.width)
+    let before = 0
+    return columns.map((col, i) => {
+      const own = numberOf(col.width) ?? fallbackWidth
+      const px = own === null ? '' : own + 'px'
+      // Strict containment would collapse a cell with no set width.
+      let css = px ? `width:${px};` : 'contain:content;'
+      // Fixed cells stay above the cells scrolling beneath them.
+      if (col.fixed === 'left') css += `position:sticky;left:${before - 1}px;z-index:2;`
+      else if (col.fixed === 'right') css += `position:sticky;right:${total - before - counted[i] - 1}px;z-index:2;`
+      before += counted[i]
+      return { col, field: String(col.field), colId: 'col_' + col.field, css, px }
+    })
+  }
+
+  function headerCell(layout: ColumnLayout, headerClass: string | undefined): HTMLElement {
+    const cell = div(headerClass ? 'f-table-header-item ' + headerClass : 'f-table-header-item')
+    cell.setAttribute('colid', layout.colId)
+    cell.setAttribute('field', layout.field)
+    cell.style.cssText = layout.css
+    const title = div('f-ellipsis')
+    title.textContent = textOf(layout.col.title)
+    cell.appendChild(title)
+    return cell
+  }
+
+  function cellShell(layout: ColumnLayout, cellClass: string | undefined): HTMLElement {
+    const cell = div(cellClass ? 'f-table-content-item ' + cellClass : 'f-table-content-item')
+    cell.setAttribute('colid', layout.colId)
+    cell.setAttribute('field', layout.field)
+    cell.setAttribute('rowid', '')
+    cell.setAttribute('productid', '')
+    if (layout.css) cell.style.cssText = layout.css
+    return cell
+  }
+
+  /** A text cell to be cloned per line: shell, column-wise wrapper, text element with an empty text node. */
+  function textPrototype(layout: ColumnLayout, cellClass: string | undefined): HTMLElement {
+    const cell = cellShell(layout, cellClass)
+    const wrap = div('f-column')
+    const text = div('f-scroll')
+    if (layout.px) text.style.width = layout.px
+    text.appendChild(document.createTextNode(''))
+    wrap.appendChild(text)
+    cell.appendChild(wrap)
+    return cell
+  }
+
+  function buttonCell(layout: ColumnLayout, cellClass: string | undefined, line: Line, role: Role, delivered: boolean): HTMLElement {
+    const cell = cellShell(layout, cellClass)
+    cell.setAttribute('rowid', line.rowId)
+    cell.setAttribute('productid', line.productId)
+    const wrap = div('f-btn')
+    const button = document.createElement('button')
+    button.type = 'button'
+    button.className = 'f-button'
+    if (role === Role.Print) button.textContent = PRINT_LABEL
+    else setDelivered(button, delivered)
+    wrap.appendChild(button)
+    cell.appendChild(wrap)
+    return cell
+  }
+
+  function addToIndex(pos: number, colId: string, field: string): void {
+    if (!colPos.has(colId)) colPos.set(colId, pos)
+    if (!fieldPos.has(field)) fieldPos.set(field, pos)
+  }
+
+  function rebuildIndex(): void {
+    colPos = new Map()
+    fieldPos = new Map()
+    headerCells.forEach((h, i) => addToIndex(i, h.getAttribute('colid') ?? '', h.getAttribute('field') ?? ''))
+  }
+
+  function findCell(line: Line | undefined, attr: 'colid' | 'field', key: string): HTMLElement | null {
+    if (!line) return null
+    const pos = (attr === 'colid' ? colPos : fieldPos).get(key)
+    if (pos === undefined) return null
+    const cell = line.cells[pos]
+    if (cell && cell.getAttribute(attr) === key) return cell
+    // A line that missed an inserted column no longer follows the header's order.
+    return line.cells.find((c) => c.getAttribute(attr) === key) ?? null
+  }
+
+  /**
+   * The chunk's text cells as one fragment that is filled in for a line and then cloned whole:
+   * one deep clone per line is much cheaper than building or cloning cell by cell.
+   */
+  interface ChunkTemplate {
+    frag: DocumentFragment
+    cells: HTMLElement[]
+    texts: Text[]
+    nameAt: number
+  }
+
+  function chunkTemplate(a: number, b: number): ChunkTemplate {
+    const frag = document.createDocumentFragment()
+    const cells: HTMLElement[] = []
+    const texts: Text[] = []
+    let nameAt = -1
+    for (let c = a; c < b; c++) {
+      const layout = layouts[c]
+      if (layout.field === 'productName') nameAt = c - a
+      const cell = textPrototype(layout, layout.field === 'productName' ? undefined : layout.col.className)
+      cells.push(cell)
+      texts.push(cell.firstChild!.firstChild!.firstChild as Text)
+      frag.appendChild(cell)
+    }
+    return { frag, cells, texts, nameAt }
+  }
+
+  /** The cells of columns [a, b) for one line, appended to `into` in one step. */
+  function lineCells(line: Line, row: FTableRow, role: Role, a: number, b: number, tpl: ChunkTemplate, into: Node): void {
+    const defaultContent = textOf(options.defaultContent)
+    if (role === Role.Print || role === Role.Delivery) {
+      const frag = document.createDocumentFragment()
+      for (let c = a; c < b; c++) {
+        const layout = layouts[c]
+        let cell: HTMLElement
+        if (TEXT_COLUMNS.has(layout.field)) {
+          cell = tpl.cells[c - a].cloneNode(true) as HTMLElement
+          cell.setAttribute('rowid', line.rowId)
+          cell.setAttribute('productid', line.productId)
+          ;(cell.firstChild!.firstChild!.firstChild as Text).data = cellText(layout, row, line.productId, role, defaultContent)
+        } else {
+          cell = buttonCell(layout, layout.col.className, line, role, isDelivered(row[layout.field]))
+        }
+        line.cells.push(cell)
+        frag.appendChild(cell)
+      }
+      into.appendChild(frag)
+      return
+    }
+    const { cells, texts } = tpl
+    for (let k = 0; k < cells.length; k++) {
+      cells[k].setAttribute('rowid', line.rowId)
+      cells[k].setAttribute('productid', line.productId)
+      texts[k].data = cellText(layouts[a + k], row, line.productId, role, defaultContent)
+    }
+    if (tpl.nameAt >= 0) {
+      cells[tpl.nameAt].className = row.org_class ? 'f-table-content-item ' + row.org_class : 'f-table-content-item'
+    }
+    const copy = tpl.frag.cloneNode(true) as DocumentFragment
+    for (let c = copy.firstElementChild; c; c = c.nextElementSibling) line.cells.push(c as HTMLElement)
+    into.appendChild(copy)
+  }
+
+  function drawChunk(a: number, b: number): void {
+    if (!header || !content) return
+    const headFrag = document.createDocumentFragment()
+    if (a === 0) {
+      headerCells = []
+      colPos = new Map()
+      fieldPos = new Map()
+    }
+    for (let c = a; c < b; c++) {
+      const layout = layouts[c]
+      layout.col.colId = layout.colId
+      const h = headerCell(layout, layout.col.headerClassName)
+      addToIndex(headerCells.length, layout.colId, layout.field)
+      headerCells.push(h)
+      headFrag.appendChild(h)
+    }
+    if (a === 0) header.replaceChildren(headFrag)
+    else header.appendChild(headFrag)
+
+    const tpl = chunkTemplate(a, b)
+    const n = rows.length
+    if (a === 0) {
+      const frag = document.createDocumentFragment()
+      lines = []
+      lineByRowId = new Map()
+      for (let i = 0; i < n; i++) {
+        const row = rows[i]
+        const rowId = 'row_' + rowCounter++
+        row.rowId = rowId
+        const role = roleOf(i, n)
+        const el = div('f-table-content-line')
+        el.setAttribute('rowid', rowId)
+        el.style.height = role === Role.Sum ? '24px' : '48px'
+        const line: Line = { el, rowId, productId: textOf(row.productId), cells: [] }
+        lineCells(line, row, role, a, b, tpl, el)
+        lines.push(line)
+        lineByRowId.set(rowId, line)
+        frag.appendChild(el)
+      }
+      content.replaceChildren(frag)
+    } else {
+      for (let i = 0; i < n; i++) {
+        const line = lines[i]
+        if (line) lineCells(line, rows[i], roleOf(i, n), a, b, tpl, line.el)
+      }
+    }
+  }
+
+  function tick(): void {
+    const next = pending.shift()
+    if (next === undefined) return stopPaging()
+    drawChunk(drawnTo, next)
+    drawnTo = next
+    if (pending.length === 0) stopPaging()
+  }
+
+  function frame(height: unknown): HTMLElement {
+    const box = div('f-table-box')
+    const area = document.createElement('div')
+    area.style.height = (numberOf(height) ?? 500) + 'px'
+    area.style.width = '100%'
+    scrollView = div('f-table-scroll-view')
+    header = div('f-table-header')
+    content = div('f-table-content')
+    scrollView.append(header, content)
+    area.appendChild(scrollView)
+    box.appendChild(area)
+    return box
+  }
+
+  const engine: FTable = {
+    get container() {
+      return container
+    },
+    fun,
+
+    init(given, target) {
+      stopPaging()
+      options = { ...defaultOptions, columns: [], data: [], ...(given ?? {}) } as FTableOptions
+      columns = Array.isArray(options.columns) ? options.columns : []
+      rows = Array.isArray(options.data) ? options.data : []
+      rowCounter = 0
+      layouts = []
+      headerCells = []
+      colPos = new Map()
+      fieldPos = new Map()
+      lines = []
+      lineByRowId = new Map()
+      container = target ?? (options.id_r ? document.getElementById(String(options.id_r)) : null)
+      if (!container) {
+        console.debug('f-table: no container', options.id_r)
+        return
+      }
+      container.replaceChildren(frame(options.height))
+    },
+
+    loadData(newColumns, newRows) {
+      if (!header) return
+      if (Array.isArray(newColumns)) columns = newColumns
+      if (Array.isArray(newRows)) {
+        rows = newRows
+        rowCounter = 0
+      }
+      stopPaging()
+      layouts = layoutColumns()
+      const n = columns.length
+      const xpage = numberOf(options.xpage) ?? 0
+      if (xpage > 0 && xpage < n) {
+        pending = []
+        for (let k = xpage; k < n; k += CHUNK_COLUMNS) pending.push(k)
+        pending.push(n)
+        drawnTo = pending.shift()!
+        drawChunk(0, drawnTo)
+        timer = setRepeat(tick, CHUNK_PERIOD)
+      } else {
+        drawChunk(0, n)
+      }
+    },
+
+    updateCell(update) {
+      const entries: CellUpdate[] = Array.isArray(update) ? update : update ? [update] : []
+      for (const e of entries) {
+        if (!e) continue
+        const sumLine = lines[lines.length - 3]
+        if (e.type === 'content' || e.type === 'productStock') {
+          const i = parseInt(String(e.rowIndex), 10)
+          const line = i >= 0 ? lines[i] : undefined
+          setCellText(e.type === 'content' ? findCell(line, 'colid', String(e.columnId)) : findCell(line, 'field', 'stockNumbers'), e.value)
+        } else if (e.type === 'cellsum') {
+          setCellText(findCell(sumLine, 'colid', String(e.columnId)), e.value)
+        } else if (e.type === 'sum') {
+          setCellText(findCell(sumLine, 'field', 'stockNumbers'), e.value)
+        }
+      }
+    },
+
+    customTo(field) {
+      if (!scrollView) return
+      const p = fieldPos.get(String(field))
+      if (p === undefined || p < 6) {
+        scrollView.scrollLeft = 0
+        return
+      }
+      const stock = headerCells.filter((h) => h.getAttribute('field') === 'stockNumbers')
+      const nameAt = fieldPos.get('productName')
+      const ref = stock.length === 1 ? stock[0] : nameAt === undefined ? scrollView : headerCells[nameAt]
+      const left = headerCells[p].getBoundingClientRect().left
+      scrollView.scrollLeft = left + scrollView.scrollLeft - ref.getBoundingClientRect().left - SCROLL_MARGIN
+    },
+
+    setColor(param: SetColorParam) {
+      if (!param) return
+      const at = fieldPos.get(String(param.columnField))
+      const head = at === undefined ? undefined : headerCells[at]
+      if (!head) return
+      if (param.type === 'column') {
+        head.classList.remove('printed_0', 'printed_1', 'printed_2')
+        head.classList.add('printed_' + param.colorType)
+      } else if (param.type === 'content') {
+        const colId = head.getAttribute('colid') ?? ''
+        const on = !isZero(param.colorType)
+        for (const line of lines) findCell(line, 'colid', colId)?.classList.toggle('printedAll', on)
+      }
+    },
+
+    insertColumn(column, index) {
+      if (!header || !column) return
+      const at = Math.trunc(Number(index))
+      if (!(at >= 1)) return
+      column.colId = 'col_' + column.field
+      const width = numberOf(column.width)
+      const layout: ColumnLayout = {
+        col: column,
+        field: String(column.field),
+        colId: column.colId,
+        css: width === null ? 'contain:content;' : `width:${width}px;`,
+        px: width === null ? '' : width + 'px',
+      }
+      const before = headerCells[at - 1]
+      if (before) {
+        const h = headerCell(layout, undefined)
+        before.after(h)
+        headerCells.splice(at, 0, h)
+        rebuildIndex()
+      }
+      const proto = textPrototype(layout, undefined)
+      ;(proto.firstChild!.firstChild!.firstChild as Text).data = '0'
+      for (const row of rows) {
+        const line = lineByRowId.get(String(row.rowId))
+        const after = line?.cells[at - 1]
+        if (!line || !after) continue
+        let cell: HTMLElement
+        if (line.productId === 'sumTo') cell = buttonCell(layout, undefined, line, Role.Print, false)
+        else if (line.productId === 'sumDo') cell = buttonCell(layout, undefined, line, Role.Delivery, false)
+        else {
+          cell = proto.cloneNode(true) as HTMLElement
+          cell.setAttribute('rowid', line.rowId)
+          cell.setAttribute('productid', line.productId)
+        }
+        after.after(cell)
+        line.cells.splice(at, 0, cell)
+      }
+    },
+
+    hideStock() {
+      for (const line of lines) {
+        if (BUTTON_ROWS.has(line.productId)) continue
+        for (const colId of MASKED_COLIDS) setCellText(findCell(line, 'colid', colId), '*')
+      }
+    },
+
+    doDelivery(field, send) {
+      const colId = 'col_' + field
+      let cell: HTMLElement | null = null
+      for (let i = lines.length - 1; i >= 0 && !cell; i--) cell = findCell(lines[i], 'colid', colId)
+      const button = cell?.querySelector<HTMLElement>('.f-button')
+      if (!button) {
+        console.debug('f-table: no delivery button for', field)
+        return
+      }
+      setDelivered(button, isOn(send))
+    },
+  }
+  return engine
+}
+
+/** The page's engine. */
+export const ftable: FTable = createFTable()
