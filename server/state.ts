@@ -1,6 +1,6 @@
-import { add, compare, dec, mul, sub, toText, ZERO, type Decimal } from './decimal.ts'
+import { addDecimals, compareDecimals, decimalPlaces, mulDecimals, subDecimals, toScaled } from '../src/common/decimal.ts'
+import { quantityValue } from '../src/common/quantity.ts'
 import { daysBefore, localDate, localDateTime } from './dates.ts'
-import { parseQuantity } from './quantity.ts'
 import { createRandom, type Random } from './random.ts'
 import { hashSecret, type SecretHash } from './secrets.ts'
 import {
@@ -232,25 +232,43 @@ export function cellKey(salesHeadId: string, productId: string): string {
   return `${salesHeadId}_${productId}`
 }
 
+/** a + b of values the server itself wrote, so both are numbers. */
+export function plus(a: unknown, b: unknown): string {
+  return addDecimals(a, b)!
+}
+
+/** a - b of values the server itself wrote. */
+export function minus(a: unknown, b: unknown): string {
+  return subDecimals(a, b)!
+}
+
+/** a × b of values the server itself wrote. */
+export function times(a: unknown, b: unknown): string {
+  return mulDecimals(a, b)!
+}
+
 /** Pieces a line takes from stock: its quantity for a by-piece product, whole pieces of its weight otherwise. */
-export function linePieces(product: Product, quantity: Decimal): number {
-  if (product.saleType === 0) return Number(quantity.units / 10n ** BigInt(quantity.scale))
-  if (compare(quantity, ZERO) <= 0) return 0
+export function linePieces(product: Product, quantity: string): number {
+  if (product.saleType === 0) {
+    const places = decimalPlaces(quantity)
+    return Number(toScaled(quantity, places)! / 10n ** BigInt(places))
+  }
+  if (compareDecimals(quantity, 0)! <= 0) return 0
   // quantity / pieceWeight, rounded up
-  const pw = dec(product.pieceWeight)
-  const num = quantity.units * 10n ** BigInt(pw.scale)
-  const den = pw.units * 10n ** BigInt(quantity.scale)
+  const places = Math.max(decimalPlaces(quantity), decimalPlaces(product.pieceWeight))
+  const num = toScaled(quantity, places)!
+  const den = toScaled(product.pieceWeight, places)!
   return Number(num % den === 0n ? num / den : num / den + 1n)
 }
 
 /** Jin a line takes from stock. */
-export function lineWeight(product: Product, quantity: Decimal): Decimal {
-  return product.saleType === 1 ? quantity : mul(dec(linePieces(product, quantity)), dec(product.pieceWeight))
+export function lineWeight(product: Product, quantity: string): string {
+  return product.saleType === 1 ? quantity : times(linePieces(product, quantity), product.pieceWeight)
 }
 
-/** The quantity of a stored line (its expression is always valid). */
-export function lineQuantity(line: SaleLine): Decimal {
-  return parseQuantity(line.weightStr) ?? ZERO
+/** The quantity of a stored line as exact decimal text (its expression is always valid). */
+export function lineQuantity(line: SaleLine): string {
+  return quantityValue(line.weightStr) ?? '0'
 }
 
 /** A fresh store, the same for the same seed and day. */
@@ -376,17 +394,16 @@ function seedDay(
   headRange: [number, number],
 ): void {
   const present = products.filter(() => rnd.chance(0.85))
-  const stocks = new Map<string, { stock: number; weight: Decimal }>()
+  const stocks = new Map<string, { stock: number; weight: string }>()
   for (const p of present) {
     const opening = rnd.int(0, 15)
     const purchase = rnd.chance(0.2) ? 0 : rnd.int(10, 60)
-    const pw = dec(p.pieceWeight)
-    stocks.set(p.productId, { stock: opening + purchase, weight: mul(dec(opening + purchase), pw) })
+    stocks.set(p.productId, { stock: opening + purchase, weight: times(opening + purchase, p.pieceWeight) })
     state.dayStock.set(dayKey(saleDate, p.productId), {
       productId: p.productId,
       saleDate,
       purchaseNumbers: purchase,
-      purchaseWeight: toText(mul(dec(purchase), pw)),
+      purchaseWeight: times(purchase, p.pieceWeight),
       stockNumbers: 0,
       stockWeight: '0',
       isConfirm: '0',
@@ -419,19 +436,19 @@ function seedDay(
 
     for (const p of rnd.sample(present, rnd.int(3, 10))) {
       const weightStr = randomExpression(rnd, p)
-      const quantity = parseQuantity(weightStr)!
+      const quantity = quantityValue(weightStr)!
       const s = stocks.get(p.productId)!
       const pieces = linePieces(p, quantity)
       if (pieces > s.stock) continue
       s.stock -= pieces
-      s.weight = sub(s.weight, lineWeight(p, quantity))
+      s.weight = minus(s.weight, lineWeight(p, quantity))
       const priced = confirmed || rnd.chance(0.5)
       state.saleLines.set(cellKey(head.id, p.productId), {
         id: state.nextId(),
         salesHeadId: head.id,
         productId: p.productId,
         weightStr,
-        price: priced ? toText(add(dec(p.price), dec((rnd.int(-5, 5) / 10).toFixed(1)))) : null,
+        price: priced ? plus(p.price, (rnd.int(-5, 5) / 10).toFixed(1)) : null,
         note: rnd.pick(SEED_NOTES),
       })
     }
@@ -445,7 +462,7 @@ function seedDay(
         lines: lines.map((l) => {
           const p = state.products.get(l.productId)!
           const q = lineQuantity(l)
-          return { productId: p.productId, productName: p.productName, numbers: linePieces(p, q), weight: toText(lineWeight(p, q)), weightStr: l.weightStr }
+          return { productId: p.productId, productName: p.productName, numbers: linePieces(p, q), weight: lineWeight(p, q), weightStr: l.weightStr }
         }),
       })
     }
@@ -455,7 +472,7 @@ function seedDay(
     const s = stocks.get(p.productId)!
     const day = state.dayStock.get(dayKey(saleDate, p.productId))!
     day.stockNumbers = s.stock
-    day.stockWeight = toText(s.weight)
+    day.stockWeight = s.weight
   }
 
   // one received shipment per base that sent goods that day
@@ -466,7 +483,7 @@ function seedDay(
     const differs = rnd.chance(0.15)
     const lines = goods.map((p, i): ShipmentLine => {
       const numbers = state.dayStock.get(dayKey(saleDate, p.productId))!.purchaseNumbers
-      const weight = toText(mul(dec(numbers), dec(p.pieceWeight)))
+      const weight = times(numbers, p.pieceWeight)
       return {
         id: state.nextId(),
         invoiceId: id,
@@ -477,7 +494,7 @@ function seedDay(
         weight,
         suggestPrice: p.price,
         realNumbers: numbers,
-        realWeight: differs && i === 0 && p.saleType === 1 ? toText(sub(dec(weight), dec('1.5'))) : weight,
+        realWeight: differs && i === 0 && p.saleType === 1 ? minus(weight, '1.5') : weight,
       }
     })
     const [driverName, carName] = rnd.pick(SEED_DRIVERS)
@@ -536,7 +553,7 @@ function seedPendingShipment(state: State, rnd: Random, shop: (typeof SEED_SHOPS
         productName: p.productName,
         saleType: p.saleType,
         numbers,
-        weight: toText(mul(dec(numbers), dec(p.pieceWeight))),
+        weight: times(numbers, p.pieceWeight),
         suggestPrice: p.price,
         realNumbers: null,
         realWeight: null,
@@ -556,12 +573,12 @@ function randomExpression(rnd: Random, p: Product): string {
   }
   const text = parts.join('')
   // a return larger than what was taken would make no sale
-  return compare(parseQuantity(text)!, ZERO) > 0 ? text : parts[0]
+  return compareDecimals(quantityValue(text), 0)! > 0 ? text : parts[0]
 }
 
 /** Sum of a sales head's quantities, exact. */
-export function headQuantity(state: State, salesHeadId: string): Decimal {
-  let total = ZERO
-  for (const line of state.saleLines.values()) if (line.salesHeadId === salesHeadId) total = add(total, lineQuantity(line))
+export function headQuantity(state: State, salesHeadId: string): string {
+  let total = '0'
+  for (const line of state.saleLines.values()) if (line.salesHeadId === salesHeadId) total = plus(total, lineQuantity(line))
   return total
 }

@@ -1,8 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { compare, dec, sub, toNumber, toText, ZERO } from '../decimal.ts'
 import { saleDateOf } from '../dates.ts'
 import { fail, ok } from '../envelope.ts'
-import { parseQuantity } from '../quantity.ts'
+import {
+  TEXT_BAD_EXPRESSION,
+  TEXT_NO_POINT_BY_PIECE,
+  TEXT_OVER_LIMIT,
+  checkJoined,
+  quantityValue,
+} from '../../src/common/quantity.ts'
 import { verifySecret } from '../secrets.ts'
 import { sessionOf } from '../session.ts'
 import {
@@ -12,6 +17,7 @@ import {
   lineQuantity,
   linePieces,
   lineWeight,
+  minus,
   type Customer,
   type SalesHead,
   type State,
@@ -25,13 +31,10 @@ export const SALES_MESSAGES = {
   product: '商品不存在',
   dateMismatch: '销售日期与销售单不一致',
   confirmed: '销售单已确认，无法销售',
-  expression: '销售表达式错误',
-  pieceDecimal: '按件销售不能输入小数点',
-  limit: '销售不能超过10W',
+  expression: TEXT_BAD_EXPRESSION,
+  pieceDecimal: TEXT_NO_POINT_BY_PIECE,
+  limit: TEXT_OVER_LIMIT,
 } as const
-
-/** Largest quantity one cell may hold. */
-const SALE_LIMIT = dec(99999)
 
 /** searchKey of the grid: 1 confirmed, 2 not confirmed, 3 delivered, 4 not delivered. */
 const FILTERS: Record<string, (h: SalesHead) => boolean> = {
@@ -122,7 +125,7 @@ export const salesRoutes: FastifyPluginAsync<RouteContext> = async (app, { state
         const line = state.saleLines.get(cellKey(h.id, p.productId))
         if (!line) continue
         row[cellKey(h.id, p.productId)] = line.weightStr
-        row[`${h.id}____${p.productId}`] = toNumber(lineQuantity(line))
+        row[`${h.id}____${p.productId}`] = Number(lineQuantity(line))
       }
       indexData.push(row)
     }
@@ -142,18 +145,19 @@ export const salesRoutes: FastifyPluginAsync<RouteContext> = async (app, { state
     if (!product || !day) return fail(SALES_MESSAGES.product)
     if (day.isConfirm === '1') return fail(SALES_MESSAGES.confirmed)
 
-    // the product's own sale type rules, whatever the call says
+    // the app's checks of a joined expression, in its order; the product's own sale type rules, whatever the call says
     const weightStr = textOf(body.weightStr)
-    const quantity = parseQuantity(weightStr)
-    if (!quantity) return fail(SALES_MESSAGES.expression)
+    const quantity = quantityValue(weightStr)
+    if (quantity === null) return fail(SALES_MESSAGES.expression)
     if (product.saleType === 0 && weightStr.includes('.')) return fail(SALES_MESSAGES.pieceDecimal)
-    if (compare(quantity, SALE_LIMIT) > 0) return fail(SALES_MESSAGES.limit)
+    const checked = checkJoined(weightStr)
+    if (checked.message !== undefined) return fail(checked.message)
 
     const key = cellKey(head.id, product.productId)
     const old = state.saleLines.get(key)
-    const oldQuantity = old ? lineQuantity(old) : ZERO
+    const oldQuantity = old ? lineQuantity(old) : '0'
     day.stockNumbers -= linePieces(product, quantity) - linePieces(product, oldQuantity)
-    day.stockWeight = toText(sub(dec(day.stockWeight), sub(lineWeight(product, quantity), lineWeight(product, oldQuantity))))
+    day.stockWeight = minus(day.stockWeight, minus(lineWeight(product, quantity), lineWeight(product, oldQuantity)))
     const line = old ?? { id: state.nextId(), salesHeadId: head.id, productId: product.productId, weightStr, price: null, note: '' }
     line.weightStr = weightStr
     state.saleLines.set(key, line)
@@ -167,7 +171,7 @@ export const salesRoutes: FastifyPluginAsync<RouteContext> = async (app, { state
         salesType: product.saleType,
         weightStr: line.weightStr,
         numbers: linePieces(product, quantity),
-        weight: toText(lineWeight(product, quantity)),
+        weight: lineWeight(product, quantity),
       },
       salesVo: [
         {
@@ -178,7 +182,7 @@ export const salesRoutes: FastifyPluginAsync<RouteContext> = async (app, { state
           stockWeight: day.stockWeight,
         },
       ],
-      sum: toNumber(headQuantity(state, head.id)),
+      sum: Number(headQuantity(state, head.id)),
     })
   })
 }

@@ -108,3 +108,21 @@ export function subDecimals(a: unknown, b: unknown): string | null {
   const y = toScaled(b, scale)
   return x === null || y === null ? null : fromScaled(x - y, scale)
 }
+
+/** a × b exactly ("0.1" × "3" is "0.3"); null when either is not a number. */
+export function mulDecimals(a: unknown, b: unknown): string | null {
+  const sa = decimalPlaces(a)
+  const sb = decimalPlaces(b)
+  const x = toScaled(a, sa)
+  const y = toScaled(b, sb)
+  return x === null || y === null ? null : fromScaled(x * y, sa + sb)
+}
+
+/** -1, 0 or 1 as a is below, equal to or above b; null when either is not a number. */
+export function compareDecimals(a: unknown, b: unknown): -1 | 0 | 1 | null {
+  const scale = Math.max(decimalPlaces(a), decimalPlaces(b))
+  const x = toScaled(a, scale)
+  const y = toScaled(b, scale)
+  if (x === null || y === null) return null
+  return x < y ? -1 : x > y ? 1 : 0
+}

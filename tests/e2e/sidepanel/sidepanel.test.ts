@@ -110,11 +110,11 @@ describe('the privacy page', () => {
   it('shows the bundled agreement under the system bar "《服务协议和隐私政策》"', async () => {
     const { page } = run
     await logInAs(SEED_ACCOUNTS.demo.username)
-    // the settings screen links here; its link is stood in for by the kit's navigation
-    await page.evaluate(() => {
-      const app = (document.querySelector('#app') as any).__vue_app__
-      app.config.globalProperties._tools.navTo('/pages/setting/privacy_view')
-    })
+    await openPanel(page)
+    await page.locator('.setting-center__entry', { hasText: '设置' }).tap()
+    const settings = page.locator('[data-page-route="pages/setting/setting"]')
+    await settings.locator('.setting-nav__item', { hasText: '版本信息' }).tap()
+    await settings.locator('.setting-version__link', { hasText: '《服务协议》|《隐私政策》' }).tap()
     await page.waitForFunction(() => location.hash === '#/pages/setting/privacy_view')
     const privacy = page.locator('[data-page-route="pages/setting/privacy_view"]')
     expect(await privacy.locator('.platform-system-bar .van-nav-bar__title').textContent()).toBe('《服务协议和隐私政策》')
@@ -127,7 +127,7 @@ describe('the privacy page', () => {
     expect(box!.width).toBe(page.viewportSize()!.width)
 
     await privacy.locator('.platform-system-bar .van-nav-bar__left').tap()
-    await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    await page.waitForFunction(() => location.hash === '#/pages/setting/setting')
   })
 
   it('is a mobile page as wide as the device and not zoomable', async () => {

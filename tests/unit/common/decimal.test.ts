@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
   addDecimals,
+  compareDecimals,
   decimalPlaces,
   fromScaled,
   isDecimal,
+  mulDecimals,
   subDecimals,
   sumDecimals,
   sumExact,
@@ -85,5 +87,21 @@ describe('sums', () => {
   ])('%s and %s: sum %s, difference %s', (a, b, sum, diff) => {
     expect(addDecimals(a, b)).toBe(sum)
     expect(subDecimals(a, b)).toBe(diff)
+  })
+})
+
+describe('products and comparisons', () => {
+  it.each([
+    ['0.1', '3', '0.3', -1],
+    [12, '2.5', '30', 1],
+    ['-1.5', '1.5', '-2.25', -1],
+    ['0.10', '0', '0', 1],
+    ['99999', '99999.5', '9999850000.5', -1],
+    ['5', '5.00', '25', 0],
+    ['*', '1', null, null],
+    ['1', '', null, null],
+  ])('%s and %s: product %s, order %s', (a, b, product, order) => {
+    expect(mulDecimals(a, b)).toBe(product)
+    expect(compareDecimals(a, b)).toBe(order)
   })
 })

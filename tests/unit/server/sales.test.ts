@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import { dayKey, type Product, type SalesHead } from '../../../server/state.ts'
 import { SEED_SECRETS } from '../../../server/seed-data.ts'
-import { add, dec, sub, toText } from '../../../server/decimal.ts'
+import { addDecimals, subDecimals } from '../../../src/common/decimal.ts'
 import { call, freshServer, login, SEED_ACCOUNTS } from './helpers.ts'
 
 let s: StandIn
@@ -128,10 +128,10 @@ describe('sale call', () => {
     const product = productOf(1)
     const day = s.state.dayStock.get(dayKey(today, product.productId))!
     const before = { pieces: day.stockNumbers, weight: day.stockWeight }
-    const weight = toText(add(dec(product.pieceWeight), dec('0.1'))) // one piece and a bit: two pieces
+    const weight = addDecimals(product.pieceWeight, '0.1')! // one piece and a bit: two pieces
     const body = await sale(product, emptyHead(), weight)
     expect(body.data.salesVo[0].stockNumbers).toBe(before.pieces - 2)
-    expect(body.data.salesVo[0].stockWeight).toBe(toText(sub(dec(before.weight), dec(weight))))
+    expect(body.data.salesVo[0].stockWeight).toBe(subDecimals(before.weight, weight))
   })
 
   it.each([
