@@ -7,6 +7,7 @@ import { registerRoutes } from './platform/pages'
 import { routes, entryRoute } from './config'
 import { pageComponent } from './pages'
 import 'vant/lib/index.css'
+import './render/styles/colors.css'
 import './styles/app.css'
 
 const app = createApp(App)

@@ -1,6 +1,7 @@
 // The fast grid engine: draws product lines against customer columns with plain DOM,
 // then patches single cells, classes and columns in place through an index from keys to cells.
 import { clearRepeat, setRepeat } from '@/platform/clock'
+import { createTableSheet, type ColumnGeometry, type TableSheet } from './tableSheet'
 import type {
   CellUpdate,
   FTable,
@@ -46,14 +47,20 @@ const enum Role {
   Delivery,
 }
 
+const enum Kind {
+  Name,
+  Stock,
+  Keyed,
+}
+
 interface ColumnLayout {
   col: FTableColumn
   field: string
   colId: string
-  /** Inline style shared by the column's header and content cells. */
-  css: string
-  /** Width of the text element, e.g. "140px", or "" when the column has none. */
-  px: string
+  geometry: ColumnGeometry
+  kind: Kind
+  /** Never holds a button. */
+  textOnly: boolean
 }
 
 interface Line {
@@ -99,21 +106,20 @@ function roleOf(i: number, n: number): Role {
   return Role.Product
 }
 
-/** Text of a text cell, by column. */
-function cellText(layout: ColumnLayout, row: FTableRow, productId: string, role: Role, defaultContent: string): string {
-  const field = layout.field
-  if (field === 'productName') return isBlankName(row.productName) ? ' ' : String(row.productName)
-  if (STOCK_COLUMNS.has(field)) {
-    if (role === Role.Print || role === Role.Delivery) return ' '
-    const v = row[field]
-    if (v === null || v === undefined) return role === Role.Sum ? '*' : ' '
-    return String(v)
+/** Text of a text cell, by column; `suffix` is "_" and the row's productId. */
+function cellText(layout: ColumnLayout, row: FTableRow, suffix: string, role: Role, defaultContent: string): string {
+  if (layout.kind === Kind.Keyed) {
+    const v = row[layout.field + suffix]
+    if (v === null || v === undefined || v === '' || v === false) {
+      const fallback = layout.col.defaultValue
+      return fallback === null || fallback === undefined ? defaultContent : String(fallback)
+    }
+    return typeof v === 'string' ? v : String(v)
   }
-  const v = row[field + '_' + productId]
-  if (v === null || v === undefined || v === '' || v === false) {
-    const fallback = layout.col.defaultValue
-    return fallback === null || fallback === undefined ? defaultContent : String(fallback)
-  }
+  if (layout.kind === Kind.Name) return isBlankName(row.productName) ? ' ' : String(row.productName)
+  if (role === Role.Print || role === Role.Delivery) return ' '
+  const v = row[layout.field]
+  if (v === null || v === undefined) return role === Role.Sum ? '*' : ' '
   return String(v)
 }
 
@@ -122,7 +128,7 @@ function isDelivered(v: unknown): boolean {
 }
 
 function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1'
+  return v === true || v === 1
 }
 
 function isZero(v: unknown): boolean {
@@ -175,6 +181,10 @@ export function createFTable(): FTable {
   let pending: number[] = []
   let drawnTo = 0
 
+  let sheet: TableSheet | null = null
+  // Geometry of the drawn columns by position; the sheet lays the cells out from it.
+  let geometries: ColumnGeometry[] = []
+
   function stopPaging(): void {
     if (timer !== null) clearRepeat(timer)
     timer = null
@@ -188,23 +198,25 @@ export function createFTable(): FTable {
     const fallbackWidth = numberOf(options.width)
     let before = 0
     return columns.map((col, i) => {
-      const own = numberOf(col.width) ?? fallbackWidth
-      const px = own === null ? '' : own + 'px'
-      // Strict containment would collapse a cell with no set width.
-      let css = px ? `width:${px};` : 'contain:content;'
-      // Fixed cells stay above the cells scrolling beneath them.
-      if (col.fixed === 'left') css += `position:sticky;left:${before - 1}px;z-index:2;`
-      else if (col.fixed === 'right') css += `position:sticky;right:${total - before - counted[i] - 1}px;z-index:2;`
+      const width = numberOf(col.width) ?? fallbackWidth
+      const geometry: ColumnGeometry = { width, side: null, offset: 0 }
+      if (col.fixed === 'left') Object.assign(geometry, { side: 'left', offset: before - 1 })
+      else if (col.fixed === 'right') Object.assign(geometry, { side: 'right', offset: total - before - counted[i] - 1 })
       before += counted[i]
-      return { col, field: String(col.field), colId: 'col_' + col.field, css, px }
+      return layoutOf(col, geometry)
     })
+  }
+
+  function layoutOf(col: FTableColumn, geometry: ColumnGeometry): ColumnLayout {
+    const field = String(col.field)
+    const kind = field === 'productName' ? Kind.Name : STOCK_COLUMNS.has(field) ? Kind.Stock : Kind.Keyed
+    return { col, field, colId: 'col_' + field, geometry, kind, textOnly: TEXT_COLUMNS.has(field) }
   }
 
   function headerCell(layout: ColumnLayout, headerClass: string | undefined): HTMLElement {
     const cell = div(headerClass ? 'f-table-header-item ' + headerClass : 'f-table-header-item')
     cell.setAttribute('colid', layout.colId)
     cell.setAttribute('field', layout.field)
-    cell.style.cssText = layout.css
     const title = div('f-ellipsis')
     title.textContent = textOf(layout.col.title)
     cell.appendChild(title)
@@ -217,7 +229,6 @@ export function createFTable(): FTable {
     cell.setAttribute('field', layout.field)
     cell.setAttribute('rowid', '')
     cell.setAttribute('productid', '')
-    if (layout.css) cell.style.cssText = layout.css
     return cell
   }
 
@@ -226,7 +237,6 @@ export function createFTable(): FTable {
     const cell = cellShell(layout, cellClass)
     const wrap = div('f-column')
     const text = div('f-scroll')
-    if (layout.px) text.style.width = layout.px
     text.appendChild(document.createTextNode(''))
     wrap.appendChild(text)
     cell.appendChild(wrap)
@@ -269,72 +279,97 @@ export function createFTable(): FTable {
     return line.cells.find((c) => c.getAttribute(attr) === key) ?? null
   }
 
+  function addCells(line: Line, from: ParentNode): void {
+    for (let c = from.firstElementChild; c; c = c.nextElementSibling) line.cells.push(c as HTMLElement)
+  }
+
   /**
-   * The chunk's text cells as one fragment that is filled in for a line and then cloned whole:
-   * one deep clone per line is much cheaper than building or cloning cell by cell.
+   * The chunk's text cells, filled in for one line and then cloned whole: one deep clone per line
+   * costs far less than building or cloning cell by cell. For the first chunk the template is a
+   * whole line, so a clone is the finished line.
    */
   interface ChunkTemplate {
-    frag: DocumentFragment
+    root: HTMLElement | DocumentFragment
     cells: HTMLElement[]
     texts: Text[]
+    /** Position of the productName cell in the chunk, or -1; its class follows the row. */
     nameAt: number
+    nameClass: string
   }
 
   function chunkTemplate(a: number, b: number): ChunkTemplate {
-    const frag = document.createDocumentFragment()
+    let root: HTMLElement | DocumentFragment
+    if (a === 0) {
+      root = div('f-table-content-line')
+      root.setAttribute('rowid', '')
+      root.style.height = '48px'
+    } else {
+      root = document.createDocumentFragment()
+    }
     const cells: HTMLElement[] = []
     const texts: Text[] = []
     let nameAt = -1
     for (let c = a; c < b; c++) {
       const layout = layouts[c]
-      if (layout.field === 'productName') nameAt = c - a
-      const cell = textPrototype(layout, layout.field === 'productName' ? undefined : layout.col.className)
+      if (layout.kind === Kind.Name) nameAt = c - a
+      const cell = textPrototype(layout, layout.kind === Kind.Name ? undefined : layout.col.className)
       cells.push(cell)
       texts.push(cell.firstChild!.firstChild!.firstChild as Text)
-      frag.appendChild(cell)
+      root.appendChild(cell)
     }
-    return { frag, cells, texts, nameAt }
+    return { root, cells, texts, nameAt, nameClass: '' }
   }
 
-  /** The cells of columns [a, b) for one line, appended to `into` in one step. */
-  function lineCells(line: Line, row: FTableRow, role: Role, a: number, b: number, tpl: ChunkTemplate, into: Node): void {
-    const defaultContent = textOf(options.defaultContent)
-    if (role === Role.Print || role === Role.Delivery) {
-      const frag = document.createDocumentFragment()
-      for (let c = a; c < b; c++) {
-        const layout = layouts[c]
-        let cell: HTMLElement
-        if (TEXT_COLUMNS.has(layout.field)) {
-          cell = tpl.cells[c - a].cloneNode(true) as HTMLElement
-          cell.setAttribute('rowid', line.rowId)
-          cell.setAttribute('productid', line.productId)
-          ;(cell.firstChild!.firstChild!.firstChild as Text).data = cellText(layout, row, line.productId, role, defaultContent)
-        } else {
-          cell = buttonCell(layout, layout.col.className, line, role, isDelivered(row[layout.field]))
-        }
-        line.cells.push(cell)
-        frag.appendChild(cell)
-      }
-      into.appendChild(frag)
-      return
+  /** A text cell of its own, for the lines that also hold buttons. */
+  function textCell(c: number, a: number, tpl: ChunkTemplate, line: Line, row: FTableRow, role: Role): HTMLElement {
+    const cell = tpl.cells[c - a].cloneNode(true) as HTMLElement
+    cell.setAttribute('rowid', line.rowId)
+    cell.setAttribute('productid', line.productId)
+    if (c - a === tpl.nameAt) cell.className = row.org_class ? 'f-table-content-item ' + row.org_class : 'f-table-content-item'
+    const text = cell.firstChild!.firstChild!.firstChild as Text
+    text.data = cellText(layouts[c], row, '_' + line.productId, role, textOf(options.defaultContent))
+    return cell
+  }
+
+  /** Cells of columns [a, b) of a print or delivery line: buttons except in the text columns. */
+  function buttonLineCells(line: Line, row: FTableRow, role: Role, a: number, b: number, tpl: ChunkTemplate): DocumentFragment {
+    const frag = document.createDocumentFragment()
+    for (let c = a; c < b; c++) {
+      const layout = layouts[c]
+      frag.appendChild(
+        layout.textOnly
+          ? textCell(c, a, tpl, line, row, role)
+          : buttonCell(layout, layout.col.className, line, role, isDelivered(row[layout.field])),
+      )
     }
+    return frag
+  }
+
+  /** Fills the template for one line and returns its clone. */
+  function fillTemplate(tpl: ChunkTemplate, line: Line, row: FTableRow, role: Role, a: number): Node {
     const { cells, texts } = tpl
+    const suffix = '_' + line.productId
+    const defaultContent = textOf(options.defaultContent)
     for (let k = 0; k < cells.length; k++) {
       cells[k].setAttribute('rowid', line.rowId)
       cells[k].setAttribute('productid', line.productId)
-      texts[k].data = cellText(layouts[a + k], row, line.productId, role, defaultContent)
+      texts[k].data = cellText(layouts[a + k], row, suffix, role, defaultContent)
     }
     if (tpl.nameAt >= 0) {
-      cells[tpl.nameAt].className = row.org_class ? 'f-table-content-item ' + row.org_class : 'f-table-content-item'
+      const cls = row.org_class ? String(row.org_class) : ''
+      if (cls !== tpl.nameClass) {
+        cells[tpl.nameAt].className = cls ? 'f-table-content-item ' + cls : 'f-table-content-item'
+        tpl.nameClass = cls
+      }
     }
-    const copy = tpl.frag.cloneNode(true) as DocumentFragment
-    for (let c = copy.firstElementChild; c; c = c.nextElementSibling) line.cells.push(c as HTMLElement)
-    into.appendChild(copy)
+    return tpl.root.cloneNode(true)
   }
 
   function drawChunk(a: number, b: number): void {
     if (!header || !content) return
     const headFrag = document.createDocumentFragment()
+    // A drawing from the first column rebuilds the header, also when only rows came; appending
+    // to the old header would show every title twice.
     if (a === 0) {
       headerCells = []
       colPos = new Map()
@@ -348,8 +383,13 @@ export function createFTable(): FTable {
       headerCells.push(h)
       headFrag.appendChild(h)
     }
-    if (a === 0) header.replaceChildren(headFrag)
-    else header.appendChild(headFrag)
+    if (a === 0) {
+      header.replaceChildren(headFrag)
+      geometries = layouts.map((l) => l.geometry)
+      sheet?.setColumns(geometries)
+    } else {
+      header.appendChild(headFrag)
+    }
 
     const tpl = chunkTemplate(a, b)
     const n = rows.length
@@ -357,25 +397,40 @@ export function createFTable(): FTable {
       const frag = document.createDocumentFragment()
       lines = []
       lineByRowId = new Map()
+      const lineTemplate = tpl.root as HTMLElement
       for (let i = 0; i < n; i++) {
         const row = rows[i]
         const rowId = 'row_' + rowCounter++
         row.rowId = rowId
         const role = roleOf(i, n)
-        const el = div('f-table-content-line')
-        el.setAttribute('rowid', rowId)
-        el.style.height = role === Role.Sum ? '24px' : '48px'
-        const line: Line = { el, rowId, productId: textOf(row.productId), cells: [] }
-        lineCells(line, row, role, a, b, tpl, el)
+        const line: Line = { el: lineTemplate, rowId, productId: textOf(row.productId), cells: [] }
+        if (role === Role.Print || role === Role.Delivery) {
+          line.el = div('f-table-content-line')
+          line.el.setAttribute('rowid', rowId)
+          line.el.style.height = '48px'
+          line.el.appendChild(buttonLineCells(line, row, role, a, b, tpl))
+        } else {
+          lineTemplate.setAttribute('rowid', rowId)
+          line.el = fillTemplate(tpl, line, row, role, a) as HTMLElement
+          if (role === Role.Sum) line.el.style.height = '24px'
+        }
+        addCells(line, line.el)
         lines.push(line)
         lineByRowId.set(rowId, line)
-        frag.appendChild(el)
+        frag.appendChild(line.el)
       }
       content.replaceChildren(frag)
     } else {
       for (let i = 0; i < n; i++) {
         const line = lines[i]
-        if (line) lineCells(line, rows[i], roleOf(i, n), a, b, tpl, line.el)
+        if (!line) continue
+        const role = roleOf(i, n)
+        const cells =
+          role === Role.Print || role === Role.Delivery
+            ? buttonLineCells(line, rows[i], role, a, b, tpl)
+            : (fillTemplate(tpl, line, rows[i], role, a) as DocumentFragment)
+        addCells(line, cells)
+        line.el.appendChild(cells)
       }
     }
   }
@@ -420,12 +475,17 @@ export function createFTable(): FTable {
       fieldPos = new Map()
       lines = []
       lineByRowId = new Map()
+      sheet?.dispose()
+      sheet = null
+      scrollView = header = content = null
       container = target ?? (options.id_r ? document.getElementById(String(options.id_r)) : null)
       if (!container) {
         console.debug('f-table: no container', options.id_r)
         return
       }
-      container.replaceChildren(frame(options.height))
+      const box = frame(options.height)
+      container.replaceChildren(box)
+      sheet = createTableSheet(box, scrollView!, numberOf(options.height) ?? 500)
     },
 
     loadData(newColumns, newRows) {
@@ -488,8 +548,10 @@ export function createFTable(): FTable {
       const head = at === undefined ? undefined : headerCells[at]
       if (!head) return
       if (param.type === 'column') {
+        const cls = 'printed_' + param.colorType
         head.classList.remove('printed_0', 'printed_1', 'printed_2')
-        head.classList.add('printed_' + param.colorType)
+        // A class name cannot hold blanks; such a colour type clears the colour only.
+        if (!/\s/.test(cls)) head.classList.add(cls)
       } else if (param.type === 'content') {
         const colId = head.getAttribute('colid') ?? ''
         const on = !isZero(param.colorType)
@@ -503,19 +565,15 @@ export function createFTable(): FTable {
       if (!(at >= 1)) return
       column.colId = 'col_' + column.field
       const width = numberOf(column.width)
-      const layout: ColumnLayout = {
-        col: column,
-        field: String(column.field),
-        colId: column.colId,
-        css: width === null ? 'contain:content;' : `width:${width}px;`,
-        px: width === null ? '' : width + 'px',
-      }
+      const layout = layoutOf(column, { width, side: null, offset: 0 })
       const before = headerCells[at - 1]
       if (before) {
         const h = headerCell(layout, undefined)
         before.after(h)
         headerCells.splice(at, 0, h)
         rebuildIndex()
+        geometries.splice(at, 0, layout.geometry)
+        sheet?.setColumns(geometries)
       }
       const proto = textPrototype(layout, undefined)
       ;(proto.firstChild!.firstChild!.firstChild as Text).data = '0'

@@ -5,6 +5,10 @@ import { routes } from '@/config'
 import { createAppStore } from '@/store'
 import IndexPage from '@/pages/index/index.vue'
 import PrivacyView from '@/pages/setting/privacy_view.vue'
+import { installCommon } from '@/common/request'
+
+// The home page loads its grid with a session; these tests are about the pages, not the grid.
+vi.mock('@/platform/http', () => ({ httpRequest: () => ({ abort() {} }) }))
 
 beforeEach(() => {
   localStorage.clear()
@@ -28,7 +32,7 @@ function mountApp() {
     token_data: { access_token: 'tok-1', user_info: { username: 'demo', nick: '演示店员' } },
     userScope: { shop: [{ id: '101', name: 'Nuvanta 良渚旗舰店', selected: 1 }] },
   })
-  return mount(PageHost, { global: { plugins: [store] }, attachTo: document.body })
+  return mount(PageHost, { global: { plugins: [store, { install: installCommon }] }, attachTo: document.body })
 }
 
 describe('the privacy page', () => {

@@ -1,0 +1,31 @@
+// The password prompt of the stock and sales passwords: one modal with a title and a password
+// input; its confirm key acts as "确认". Anything but "确认" with a typed password shows
+// "密码不能为空", whatever was typed.
+import { showModal } from '@/platform/feedback'
+import { _tools } from './tools'
+
+export const TEXT_PASSWORD_EMPTY = '密码不能为空'
+
+export interface PasswordAnswer {
+  /** What the input held when the dialog closed, also after "取消". */
+  typed: string
+  /** "确认" with a non-empty password: the caller goes on with `typed`. */
+  accepted: boolean
+}
+
+/** Asks for a password; the dialog has closed when the promise settles. */
+export async function askPassword(o: { title: string; placeholder?: string; value?: string }): Promise<PasswordAnswer> {
+  const answer = await showModal({
+    title: o.title,
+    editable: true,
+    password: true,
+    content: o.value ?? '',
+    placeholderText: o.placeholder ?? '',
+    cancelText: '取消',
+    confirmText: '确认',
+  })
+  const typed = answer.content ?? ''
+  const accepted = answer.confirm && typed !== ''
+  if (!accepted) _tools.msg(TEXT_PASSWORD_EMPTY)
+  return { typed, accepted }
+}

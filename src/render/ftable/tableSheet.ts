@@ -1,0 +1,130 @@
+// Style rules per table, holding what the cells would otherwise carry one by one:
+// - the columns' geometry (width, sticky side and offset) as rules by position, so that cells carry
+//   no inline style, clone cheaply and share computed styles;
+// - a render window: lines far above or below the view get `content-visibility: hidden`, so the
+//   browser neither lays them out nor paints them. The drawn elements themselves never change.
+// Columns are not windowed: moving such a window restyles every cell in view, which costs more
+// during a horizontal scroll than it saves.
+
+/** Height of the header strip and of a line, in px. */
+const LINE = 48
+/** Lines kept rendered above and below the view. */
+const LINE_MARGIN = 4
+/** Window edges move in steps of this many lines, so that most scrolls change nothing. */
+const LINE_STEP = 2
+
+export interface ColumnGeometry {
+  /** px, or null when the column has no width of its own. */
+  width: number | null
+  side: 'left' | 'right' | null
+  /** Sticky offset from its side, px. */
+  offset: number
+}
+
+export interface TableSheet {
+  /** The columns as drawn, by position. */
+  setColumns(columns: ColumnGeometry[]): void
+  dispose(): void
+}
+
+let tables = 0
+
+function declarations(c: ColumnGeometry): string {
+  // Strict containment would collapse a cell with no set width.
+  let css = c.width === null ? 'contain:layout style;' : `width:${c.width}px;`
+  // Fixed cells stay above the cells scrolling beneath them.
+  if (c.side) css += `position:sticky;${c.side}:${c.offset}px;z-index:2;`
+  return css
+}
+
+/**
+ * Rules giving each column its geometry: the most common one for all cells, the others by position.
+ * When every column has a width, lines and header get the sum as theirs, and lines lay out alone.
+ */
+export function geometryRules(scope: string, columns: ColumnGeometry[]): string {
+  const cells = (pos: string) => `${scope} .f-table-content-item${pos},${scope} .f-table-header-item${pos}`
+  const byDecl = new Map<string, number[]>()
+  columns.forEach((c, i) => {
+    const d = declarations(c)
+    const list = byDecl.get(d)
+    if (list) list.push(i + 1)
+    else byDecl.set(d, [i + 1])
+  })
+  let common = ''
+  let most = 0
+  for (const [d, list] of byDecl) {
+    if (list.length > most) {
+      common = d
+      most = list.length
+    }
+  }
+  let css = common ? `${cells('')}{${common}}` : ''
+  for (const [d, list] of byDecl) {
+    if (d !== common) css += list.map((n) => cells(`:nth-child(${n})`)).join(',') + `{${d}}`
+  }
+  if (columns.length > 0 && columns.every((c) => c.width !== null)) {
+    const total = columns.reduce((sum, c) => sum + (c.width ?? 0), 0)
+    // A line of known size is a layout boundary: showing or filling one line lays out only that line.
+    css += `${scope} .f-table-content-line{width:${total}px;contain:strict}${scope} .f-table-header{width:${total}px}`
+  }
+  return css
+}
+
+/** A sheet for the table in `box`, scrolled by `scrollView`; the box gets the attribute that scopes the rules. */
+export function createTableSheet(box: HTMLElement, scrollView: HTMLElement, viewHeight: number): TableSheet {
+  const doc = box.ownerDocument
+  const id = String(++tables)
+  box.setAttribute('data-f-table', id)
+  const scope = `.f-table-box[data-f-table="${id}"]`
+  // Two sheets, so that a scroll rewrites only the window and restyles only the lines.
+  const [geometryStyle, lineStyle] = [0, 1].map(() => doc.head.appendChild(doc.createElement('style')))
+
+  let top = 0
+  let height = viewHeight
+
+  const onScroll = () => {
+    top = scrollView.scrollTop
+    write()
+  }
+  scrollView.addEventListener('scroll', onScroll, { passive: true })
+  const resize =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          height = entries[entries.length - 1].contentRect.height
+          write()
+        })
+  resize?.observe(scrollView)
+
+  function lineRules(): string {
+    // nth-child counts from 1.
+    const first = Math.max(0, Math.floor((top - LINE) / LINE) - LINE_MARGIN)
+    const last = Math.floor((top + height - LINE) / LINE) + LINE_MARGIN
+    const r0 = Math.floor(first / LINE_STEP) * LINE_STEP + 1
+    const r1 = (Math.floor(last / LINE_STEP) + 1) * LINE_STEP
+    return (
+      `${scope} .f-table-content-line{content-visibility:hidden}` +
+      `${scope} .f-table-content-line:nth-child(n+${r0}):nth-child(-n+${r1}){content-visibility:visible}`
+    )
+  }
+
+  function put(style: HTMLStyleElement, css: string): void {
+    if (style.textContent !== css) style.textContent = css
+  }
+
+  function write(): void {
+    put(lineStyle, lineRules())
+  }
+
+  return {
+    setColumns(list) {
+      put(geometryStyle, geometryRules(scope, list))
+      write()
+    },
+    dispose() {
+      scrollView.removeEventListener('scroll', onScroll)
+      resize?.disconnect()
+      for (const style of [geometryStyle, lineStyle]) style.remove()
+    },
+  }
+}

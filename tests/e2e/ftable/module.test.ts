@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openGridPage, type GridPage } from './harness'
+import { smallGrid } from './fixtures'
+import type { GridView } from './page-entry'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/**
+ * Hands messages to the module as the f-table component's channel would: one `updateData` per message,
+ * with a handle on the element `#<el>` (the component's element, which carries the container id).
+ */
+async function send(page: Page, messages: unknown[], el = 'grid'): Promise<void> {
+  await page.evaluate(
+    ({ messages, el }) => {
+      const ft = (window as any).ft
+      const node = document.getElementById(el)!
+      ft.handles ??= {}
+      const handle = (ft.handles[el] ??= ft.handleFor(node))
+      let old: unknown
+      for (const m of messages) {
+        ft.fastTableModule.updateData(m, old, handle)
+        old = m
+      }
+    },
+    { messages, el },
+  )
+}
+
+const init = (id: string, props: Record<string, unknown> = {}) => ({ id, setType: 'init', props: { height: 300, xpage: 0, ...props } })
+const command = (methodsName: string, methodsParam?: unknown) => ({ methodsName, methodsParam, key: methodsName + '-key' })
+const loadData = (grid: { columns: unknown[]; rows: unknown[] }) => command('loadData', { columns: grid.columns, data: grid.rows })
+
+const view = (page: Page, el = 'grid'): Promise<GridView> => page.evaluate((el) => (window as any).ft.view(document.getElementById(el)), el)
+const drawn = (page: Page, el = 'grid') => page.waitForSelector(`#${el} .f-table-content-line`)
+const calls = (page: Page) => page.evaluate(() => (window as any).ft.calls.splice(0))
+
+describe('loading', () => {
+  it('loads the style and the engine once, and runs commands held until the engine is ready', async () => {
+    const g = await openGridPage(browser)
+    try {
+      const grid = smallGrid()
+      // Until the engine has loaded, nothing is drawn; the commands wait and then run in order.
+      const headersAtOnce = await g.page.evaluate(
+        (messages) => {
+          const ft = (window as any).ft
+          const handle = ft.handleFor(document.getElementById('grid'))
+          for (const m of messages) ft.fastTableModule.updateData(m, undefined, handle)
+          return document.querySelectorAll('#grid .f-table-header-item').length
+        },
+        [
+          init('grid'),
+          loadData(grid),
+          command('updateCell', { type: 'content', rowIndex: 0, columnId: 'col_h2', value: 'held' }),
+          command('setColor', { columnField: 'h2', type: 'column', colorType: 2 }),
+        ],
+      )
+      expect(headersAtOnce).toBe(0)
+      await drawn(g.page)
+      await send(g.page, [init('grid2'), loadData(grid)], 'grid2')
+      await drawn(g.page, 'grid2')
+      const r = await g.page.evaluate(() => ({
+        css: document.querySelectorAll('.fTableCss').length,
+        script: document.querySelectorAll('.fTableScript').length,
+        headerHeight: document.querySelector<HTMLElement>('#grid .f-table-header-item')!.getBoundingClientRect().height,
+      }))
+      expect(r).toEqual({ css: 1, script: 1, headerHeight: 48 })
+      const v = await view(g.page)
+      expect(v.lines[0].cells[5].text).toBe('held')
+      expect(v.headers[5].className).toBe('f-table-header-item printed_2')
+      expect((await view(g.page, 'grid2')).lines[0].cells[5].text).toBe('0')
+    } finally {
+      await g.close()
+    }
+  })
+
+  it('adds no style sheet when one with the marker class is in the document', async () => {
+    const g = await openGridPage(browser, { extraHead: '<style class="fTableCss">.mine{}</style>' })
+    try {
+      await send(g.page, [init('grid'), loadData(smallGrid())])
+      await drawn(g.page)
+      expect(await g.page.evaluate(() => [...document.querySelectorAll('.fTableCss')].map((e) => e.textContent))).toEqual(['.mine{}'])
+    } finally {
+      await g.close()
+    }
+  })
+})
+
+describe('commands', () => {
+  let g: GridPage
+  beforeAll(async () => {
+    g = await openGridPage(browser)
+  })
+  afterAll(() => g.close())
+
+  const start = async (props: Record<string, unknown> = {}) => {
+    await send(g.page, [init('grid', props), loadData(smallGrid())])
+    await drawn(g.page)
+  }
+
+  it('inserts a list of columns in order, the first first', async () => {
+    await start()
+    await send(g.page, [
+      command('insertColumn', [
+        { column: { field: 'n1', title: 'N1', width: 140 }, index: 4 },
+        { column: { field: 'n2', title: 'N2', width: 140 }, index: 4 },
+      ]),
+      command('insertColumn', { column: { field: 'n3', title: 'N3', width: 140 }, index: 2 }),
+    ])
+    expect((await view(g.page)).headers.map((h) => h.field).slice(0, 8)).toEqual([
+      'kehu', 'productName', 'n3', 'purchaseNumbers', 'stockNumbers', 'n2', 'n1', 'h1',
+    ])
+  })
+
+  it('runs each command on the engine', async () => {
+    await start()
+    await send(g.page, [
+      command('updateCell', [{ type: 'productStock', rowIndex: 0, columnIndex: 4, value: 3 }, { type: 'cellsum', columnId: 'col_h2', value: 8 }]),
+      command('setColor', { columnField: 'h2', type: 'content', colorType: 1 }),
+      command('doDelivery', { field: 'h3', send: 1 }),
+      command('hideStock'),
+    ])
+    const v = await view(g.page)
+    expect(v.lines[0].cells[3].text).toBe('*')
+    expect(v.lines[3].cells[5].text).toBe('8')
+    expect(v.lines.map((l) => l.cells[5].className)).toEqual(Array(6).fill('f-table-content-item printedAll'))
+    expect(v.lines[5].cells[6].text).toBe('已送货')
+    await send(g.page, [command('customTo', 'h6')])
+    expect(await g.page.evaluate(() => document.querySelector('#grid .f-table-scroll-view')!.scrollLeft)).toBe(520 + 5 * 140 - 400 - 140)
+  })
+
+  it('ignores other command names and options set after the start', async () => {
+    await start()
+    const before = await view(g.page)
+    await send(g.page, [
+      command('reloadData', []),
+      command('loadColumn', []),
+      { id: 'grid', setType: 'setProps', props: { height: 100, xpage: 1 } },
+      null,
+      {},
+    ])
+    expect(await view(g.page)).toEqual(before)
+    expect(await g.page.evaluate(() => document.querySelector<HTMLElement>('#grid .f-table-box > div')!.style.height)).toBe('300px')
+  })
+
+  it('starts over on another init, with the options merged before it', async () => {
+    await start()
+    await send(g.page, [{ id: 'grid', setType: 'setProps', props: { height: 200 } }, { id: 'grid', setType: 'init', props: {} }])
+    await g.page.waitForFunction(() => !document.querySelector('#grid .f-table-content-line'))
+    expect(await g.page.evaluate(() => document.querySelector<HTMLElement>('#grid .f-table-box > div')!.style.height)).toBe('200px')
+  })
+})
+
+describe('taps', () => {
+  let g: GridPage
+  beforeAll(async () => {
+    // A phone's width, and no columns fixed at the right, so that the cells tapped are in view.
+    g = await openGridPage(browser, { width: 844 })
+    const grid = smallGrid()
+    grid.columns = grid.columns.filter((c) => c.fixed !== 'right')
+    await send(g.page, [init('grid', { height: 400 }), loadData(grid)])
+    await drawn(g.page)
+    await send(g.page, [command('insertColumn', { column: { field: 'n1', title: 'N1', width: 140 }, index: 4 })])
+  })
+  afterAll(() => g.close())
+
+  it('reports a header tap with its field only', async () => {
+    await g.page.tap('#grid .f-table-header-item[field="h1"]')
+    expect(await calls(g.page)).toEqual([{ name: 'tableEvents', arg: { eventsName: 'header-cell-click', param: { field: 'h1' } } }])
+  })
+
+  it.each([
+    ['a sale cell', 'row_0', 'h1', { field: 'h1', columnId: 'col_h1', rowIndex: '0', productId: 'p1' }],
+    ['a cell of a numeric product id', 'row_2', 'h2', { field: 'h2', columnId: 'col_h2', rowIndex: '2', productId: '3' }],
+    ['the sum row', 'row_3', 'h1', { field: 'h1', columnId: 'col_h1', rowIndex: '3', productId: 'sum' }],
+    ['a print button', 'row_4', 'h1', { field: 'h1', columnId: 'col_h1', rowIndex: '4', productId: 'sumTo' }],
+    ['a delivery button', 'row_5', 'h2', { field: 'h2', columnId: 'col_h2', rowIndex: '5', productId: 'sumDo' }],
+    ['a cell of an inserted column', 'row_1', 'n1', { field: 'n1', columnId: 'col_n1', rowIndex: '1', productId: 'p2' }],
+  ])('reports a tap on %s', async (_, rowid, field, param) => {
+    const sel = `#grid .f-table-content-line[rowid="${rowid}"] .f-table-content-item[field="${field}"]`
+    const button = await g.page.$(sel + ' button')
+    await g.page.tap(button ? sel + ' button' : sel)
+    expect(await calls(g.page)).toEqual([{ name: 'tableEvents', arg: { eventsName: 'cell-click', param } }])
+  })
+})
