@@ -8,11 +8,14 @@ import { launchBrowser, phoneContext } from '../tests/e2e/browser'
 import { bundleScript, ftableCss, projectRoot } from '../tests/e2e/ftable/bundle'
 import type { AgGridFigures } from './page/aggrid-bench'
 import type { FTableFigures, GridBenchConfig } from './page/ftable-bench'
+import { benchSale, type SaleBenchFigures, type SaleBenchResult } from './sale/sale-bench'
 
 const CACHE = resolve(projectRoot, '.bench-cache')
 const AG_GRID = resolve(CACHE, 'node_modules/ag-grid-community/dist/ag-grid-community.min.js')
 const AG_GRID_VERSION = '36'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** Sales on the home screen, each on another cell. */
+const SALE_RUNS = Number(process.env.BENCH_SALE_RUNS ?? 7)
 
 const SIZES: Array<{ label: string; cfg: GridBenchConfig }> = [
   { label: '150 x 300', cfg: { products: 150, customers: 300, height: 330, xpage: 30 } },
@@ -85,7 +88,9 @@ async function main(): Promise<void> {
       }
       results.push({ label, ft: medians(ftRuns), ag: medians(agRuns) })
     }
+    const sale = await benchSale(browser, SALE_RUNS)
     print(results, await browser.version())
+    printSale(sale)
   } finally {
     await browser.close()
   }
@@ -121,6 +126,31 @@ function print(results: Array<{ label: string; ft: FTableFigures; ag: AgGridFigu
   const widths = head.map((_, i) => Math.max(...table.map((row) => row[i].length)))
   const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
   console.log(`\nfast grid benchmark, ${version}, 844 x 390 phone viewport, median of ${RUNS} runs (fresh page each)\n`)
+  console.log(line(table[0]))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const row of table.slice(1)) console.log(line(row))
+  console.log()
+}
+
+function printSale(sale: SaleBenchResult): void {
+  const m = medians(sale.runs)
+  const rows: Array<[string, keyof SaleBenchFigures, string]> = [
+    ['tap -> pop-up painted', 'popup', ''],
+    ['tap -> keypad painted (100 ms set delay)', 'keypad', ''],
+    ['  main thread, all tasks', 'tapTask', '< 16 ms'],
+    ['  of which script', 'tapScript', '< 16 ms'],
+    ['  of which style + layout', 'tapStyleLayout', ''],
+    ['answer body -> cell painted', 'cell', ''],
+    ['answer body -> pop-up gone, painted', 'popupGone', ''],
+    ['  main thread, all tasks', 'saveTask', '< 16 ms'],
+    ['  of which script', 'saveScript', '< 16 ms'],
+    ['  of which style + layout', 'saveStyleLayout', ''],
+  ]
+  const table = [['', `${sale.products} x ${sale.customers}`, 'target'], ...rows.map(([name, key, target]) => [name, ms(m[key]), target])]
+  const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)))
+  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
+  console.log(`a sale on the home screen: built app, stand-in store of ${sale.products} products x ${sale.customers} customers,`)
+  console.log(`stock shown, median of ${sale.runs.length} sales on different cells; the server's time left out\n`)
   console.log(line(table[0]))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const row of table.slice(1)) console.log(line(row))

@@ -6,7 +6,7 @@ import { createControl, pathOf, type Control } from './control.ts'
 import { CODES, fail, MESSAGES } from './envelope.ts'
 import { sessionCheck } from './session.ts'
 import { loadSettings, type InstallationSettings } from './settings.ts'
-import { createState, type State } from './state.ts'
+import { createState, type State, type StoreSize } from './state.ts'
 import { authRoutes } from './routes/auth.ts'
 import { checkRoutes } from './routes/check.ts'
 import type { RouteContext } from './routes/context.ts'
@@ -15,7 +15,7 @@ import { settingsRoutes } from './routes/settings.ts'
 import { storeRoutes } from './routes/store.ts'
 
 export type { Control } from './control.ts'
-export type { State } from './state.ts'
+export type { State, StoreSize } from './state.ts'
 
 export interface StandIn {
   app: FastifyInstance
@@ -32,6 +32,8 @@ export interface BuildOptions {
   staticDir?: string
   /** Seed of the store's figures; the same seed gives the same store. */
   seed?: number | string
+  /** A bigger demo shop (for the benchmark); without it the seeded store as the tests know it. */
+  size?: StoreSize
   /** Log requests (method and path only: queries carry passwords and codes). */
   log?: boolean
 }
@@ -44,7 +46,7 @@ const ROUTE_GROUPS = [authRoutes, checkRoutes, storeRoutes, settingsRoutes, sale
 /** A stand-in back-end with a fresh, seeded store. */
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const settings = loadSettings()
-  const state = createState(opts.seed ?? 216)
+  const state = createState(opts.seed ?? 216, new Date(), opts.size)
   const { control, hook } = createControl(state)
 
   const app = Fastify({

@@ -271,8 +271,23 @@ export function lineQuantity(line: SaleLine): string {
   return quantityValue(line.weightStr) ?? '0'
 }
 
-/** A fresh store, the same for the same seed and day. */
-export function createState(seed: number | string = 216, now: Date = new Date()): State {
+/** A bigger demo shop for measuring: its catalogue and customer list, all of them on today's grid. */
+export interface StoreSize {
+  products: number
+  customers: number
+}
+
+/** `count` entries: the list itself, then its names again with a round number after them. */
+function sized<T extends readonly [string, ...unknown[]]>(list: readonly T[], count: number): T[] {
+  return Array.from({ length: Math.max(0, Math.floor(count)) }, (_, i) => {
+    const entry = list[i % list.length]
+    const round = Math.floor(i / list.length)
+    return (round === 0 ? entry : [`${entry[0]}${round + 1}`, ...entry.slice(1)]) as unknown as T
+  })
+}
+
+/** A fresh store, the same for the same seed, day and size; without a size the seeded store as always. */
+export function createState(seed: number | string = 216, now: Date = new Date(), size?: StoreSize): State {
   const rnd = createRandom(seed)
   let counter = 100000
   const nextId = () => String(++counter)
@@ -315,20 +330,26 @@ export function createState(seed: number | string = 216, now: Date = new Date())
     })
   }
 
+  // only the demo shop grows; the other shops pick from the seed lists by position
+  const demoProducts = size ? sized(SEED_PRODUCTS, size.products) : SEED_PRODUCTS
+  const demoCustomers = size ? sized(SEED_CUSTOMERS, size.customers) : SEED_CUSTOMERS
+
   // the demo shop carries everything; the two shops of the second account a part each
   const shopPlan: Record<string, { products: number[]; customers: number[]; heads: [number, number] }> = {
-    '101': { products: SEED_PRODUCTS.map((_, i) => i), customers: SEED_CUSTOMERS.map((_, i) => i), heads: [14, 22] },
+    '101': { products: demoProducts.map((_, i) => i), customers: demoCustomers.map((_, i) => i), heads: [14, 22] },
     '102': { products: SEED_PRODUCTS.map((_, i) => i).filter((i) => i % 3 !== 2), customers: [1, 4, 6, 10, 12, 16, 17, 21, 24, 25, 29, 30, 31, 2, 8, 14], heads: [8, 12] },
     '103': { products: SEED_PRODUCTS.map((_, i) => i).filter((i) => i % 2 === 0), customers: [0, 3, 5, 7, 9, 11, 13, 15, 18, 19, 20, 22], heads: [5, 9] },
   }
 
   for (const shop of SEED_SHOPS) {
     const plan = shopPlan[shop.id]
+    const seedProducts = shop.id === '101' ? demoProducts : SEED_PRODUCTS
+    const seedCustomers = shop.id === '101' ? demoCustomers : SEED_CUSTOMERS
     state.stockPasswords.set(shop.id, hashSecret(SEED_SECRETS.stockPassword))
     state.salesPasswords.set(shop.id, hashSecret(SEED_SECRETS.salesPassword))
 
     const products = plan.products.map((i) => {
-      const [productName, saleType, org, pieceWeight, price] = SEED_PRODUCTS[i]
+      const [productName, saleType, org, pieceWeight, price] = seedProducts[i]
       const p: Product = {
         productId: nextId(),
         shopId: shop.id,
@@ -344,7 +365,7 @@ export function createState(seed: number | string = 216, now: Date = new Date())
     })
 
     const customers = plan.customers.map((i) => {
-      const [name, firstLetter] = SEED_CUSTOMERS[i]
+      const [name, firstLetter] = seedCustomers[i]
       const c: Customer = {
         id: nextId(),
         shopId: shop.id,
@@ -365,7 +386,9 @@ export function createState(seed: number | string = 216, now: Date = new Date())
     })
 
     for (const [age, saleDate] of dates.entries()) {
-      seedDay(state, rnd, shop, saleDate, age, products, customers, persons, plan.heads)
+      // a sized store has every product and every customer on today's grid
+      const full = size !== undefined && shop.id === '101' && age === 0
+      seedDay(state, rnd, shop, saleDate, age, products, customers, persons, plan.heads, full)
     }
     seedPendingShipment(state, rnd, shop, products, now)
   }
@@ -392,8 +415,9 @@ function seedDay(
   customers: Customer[],
   persons: DeliveryPerson[],
   headRange: [number, number],
+  full = false,
 ): void {
-  const present = products.filter(() => rnd.chance(0.85))
+  const present = full ? products : products.filter(() => rnd.chance(0.85))
   const stocks = new Map<string, { stock: number; weight: string }>()
   for (const p of present) {
     const opening = rnd.int(0, 15)
@@ -411,7 +435,7 @@ function seedDay(
   }
   for (const p of rnd.sample(present, age === 0 ? 1 : 3)) state.dayStock.get(dayKey(saleDate, p.productId))!.isConfirm = '1'
 
-  const buyers = rnd.sample(customers, Math.min(customers.length, rnd.int(headRange[0], headRange[1])))
+  const buyers = full ? customers : rnd.sample(customers, Math.min(customers.length, rnd.int(headRange[0], headRange[1])))
   for (const c of buyers) {
     const confirmed = age === 0 ? rnd.chance(0.2) : rnd.chance(0.9)
     const delivered = confirmed && (age === 0 ? rnd.chance(0.5) : rnd.chance(0.85))

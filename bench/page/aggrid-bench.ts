@@ -29,6 +29,8 @@ async function benchAgGrid(cfg: GridBenchConfig): Promise<AgGridFigures> {
   const longTasks = watchLongTasks()
   const t0 = performance.now()
   let firstScript = 0
+  let rendered = 0
+  let painted: Promise<number> = Promise.resolve(0)
   await new Promise<void>((resolve) => {
     agGrid.createGrid(host, {
       columnDefs,
@@ -37,11 +39,17 @@ async function benchAgGrid(cfg: GridBenchConfig): Promise<AgGridFigures> {
       headerHeight: 48,
       suppressColumnVirtualisation: false,
       suppressRowVirtualisation: false,
-      onFirstDataRendered: () => resolve(),
+      onFirstDataRendered: () => {
+        rendered = performance.now()
+        resolve()
+      },
     })
     firstScript = performance.now() - t0
+    // Its rows are in the page when createGrid returns and its event comes after the frame that
+    // paints them: waiting for another frame after the event would count one frame too many.
+    painted = nextPaint()
   })
-  const firstPaint = (await nextPaint()) - t0
+  const firstPaint = Math.max(await painted, rendered) - t0
   return { firstScript, firstPaint, longestTask: await longTasks.stop() }
 }
 

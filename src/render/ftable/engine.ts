@@ -37,6 +37,8 @@ const TEXT_COLUMNS = new Set(['kehu', 'productName', 'purchaseNumbers', 'stockNu
 const STOCK_COLUMNS = new Set(['purchaseNumbers', 'stockNumbers'])
 const MASKED_COLIDS = ['col_stockNumbers', 'col_purchaseNumbers']
 const BUTTON_ROWS = new Set(['sumTo', 'sumDo'])
+/** Height of the header strip and of a product line, in px. */
+const LINE_HEIGHT = 48
 /** How far right of the last fixed column `customTo` lays a column. */
 const SCROLL_MARGIN = 140
 
@@ -69,6 +71,10 @@ interface Line {
   productId: string
   /** The line's cells in document order. */
   cells: HTMLElement[]
+  row: FTableRow
+  role: Role
+  /** Holds the first chunk's cells. */
+  filled: boolean
 }
 
 /** Delegated event binding, offered to the render module. */
@@ -180,6 +186,11 @@ export function createFTable(): FTable {
   let timer: number | null = null
   let pending: number[] = []
   let drawnTo = 0
+  // The first chunk of a paged drawing fills the lines in view at once and the others with the
+  // first tick, before its columns; a command reaching a line that is still empty fills it first.
+  let firstTpl: ChunkTemplate | null = null
+  let firstEnd = 0
+  let unfilled = 0
 
   let sheet: TableSheet | null = null
   // Geometry of the drawn columns by position; the sheet lays the cells out from it.
@@ -189,6 +200,28 @@ export function createFTable(): FTable {
     if (timer !== null) clearRepeat(timer)
     timer = null
     pending = []
+  }
+
+  function fillLine(line: Line): void {
+    if (line.filled || !firstTpl) return
+    line.filled = true
+    unfilled--
+    const cells =
+      line.role === Role.Print || line.role === Role.Delivery
+        ? buttonLineCells(line, line.row, line.role, 0, firstEnd, firstTpl)
+        : (fillTemplate(firstTpl, line, line.row, line.role, 0) as DocumentFragment)
+    addCells(line, cells)
+    line.el.appendChild(cells)
+  }
+
+  function fillRest(): void {
+    if (unfilled <= 0) return
+    for (const line of lines) fillLine(line)
+    firstTpl = null
+  }
+
+  function fillLineAt(i: number): void {
+    if (unfilled > 0 && lines[i]) fillLine(lines[i])
   }
 
   function layoutColumns(): ColumnLayout[] {
@@ -285,11 +318,10 @@ export function createFTable(): FTable {
 
   /**
    * The chunk's text cells, filled in for one line and then cloned whole: one deep clone per line
-   * costs far less than building or cloning cell by cell. For the first chunk the template is a
-   * whole line, so a clone is the finished line.
+   * costs far less than building or cloning cell by cell.
    */
   interface ChunkTemplate {
-    root: HTMLElement | DocumentFragment
+    root: DocumentFragment
     cells: HTMLElement[]
     texts: Text[]
     /** Position of the productName cell in the chunk, or -1; its class follows the row. */
@@ -298,14 +330,7 @@ export function createFTable(): FTable {
   }
 
   function chunkTemplate(a: number, b: number): ChunkTemplate {
-    let root: HTMLElement | DocumentFragment
-    if (a === 0) {
-      root = div('f-table-content-line')
-      root.setAttribute('rowid', '')
-      root.style.height = '48px'
-    } else {
-      root = document.createDocumentFragment()
-    }
+    const root = document.createDocumentFragment()
     const cells: HTMLElement[] = []
     const texts: Text[] = []
     let nameAt = -1
@@ -365,7 +390,14 @@ export function createFTable(): FTable {
     return tpl.root.cloneNode(true)
   }
 
-  function drawChunk(a: number, b: number): void {
+  /** The lines of `[first, last]` lie in (or just beside) the view. */
+  function linesInView(): [number, number] {
+    const { top, height } = sheet?.view() ?? { top: 0, height: numberOf(options.height) ?? 500 }
+    return [Math.floor(top / LINE_HEIGHT) - 2, Math.ceil((top + height) / LINE_HEIGHT) + 1]
+  }
+
+  /** Columns [a, b); a first chunk draws every line, or with `deferLines` only those in view. */
+  function drawChunk(a: number, b: number, deferLines = false): void {
     if (!header || !content) return
     const headFrag = document.createDocumentFragment()
     // A drawing from the first column rebuilds the header, also when only rows came; appending
@@ -397,29 +429,26 @@ export function createFTable(): FTable {
       const frag = document.createDocumentFragment()
       lines = []
       lineByRowId = new Map()
-      const lineTemplate = tpl.root as HTMLElement
+      firstTpl = tpl
+      firstEnd = b
+      unfilled = n
+      const [first, last] = deferLines ? linesInView() : [0, n]
       for (let i = 0; i < n; i++) {
         const row = rows[i]
         const rowId = 'row_' + rowCounter++
         row.rowId = rowId
         const role = roleOf(i, n)
-        const line: Line = { el: lineTemplate, rowId, productId: textOf(row.productId), cells: [] }
-        if (role === Role.Print || role === Role.Delivery) {
-          line.el = div('f-table-content-line')
-          line.el.setAttribute('rowid', rowId)
-          line.el.style.height = '48px'
-          line.el.appendChild(buttonLineCells(line, row, role, a, b, tpl))
-        } else {
-          lineTemplate.setAttribute('rowid', rowId)
-          line.el = fillTemplate(tpl, line, row, role, a) as HTMLElement
-          if (role === Role.Sum) line.el.style.height = '24px'
-        }
-        addCells(line, line.el)
+        const el = div('f-table-content-line')
+        el.setAttribute('rowid', rowId)
+        el.style.height = role === Role.Sum ? '24px' : '48px'
+        const line: Line = { el, rowId, productId: textOf(row.productId), cells: [], row, role, filled: false }
+        if (i >= first && i <= last) fillLine(line)
         lines.push(line)
         lineByRowId.set(rowId, line)
-        frag.appendChild(line.el)
+        frag.appendChild(el)
       }
       content.replaceChildren(frag)
+      if (unfilled === 0) firstTpl = null
     } else {
       for (let i = 0; i < n; i++) {
         const line = lines[i]
@@ -436,6 +465,7 @@ export function createFTable(): FTable {
   }
 
   function tick(): void {
+    fillRest()
     const next = pending.shift()
     if (next === undefined) return stopPaging()
     drawChunk(drawnTo, next)
@@ -475,6 +505,8 @@ export function createFTable(): FTable {
       fieldPos = new Map()
       lines = []
       lineByRowId = new Map()
+      firstTpl = null
+      unfilled = 0
       sheet?.dispose()
       sheet = null
       scrollView = header = content = null
@@ -504,7 +536,7 @@ export function createFTable(): FTable {
         for (let k = xpage; k < n; k += CHUNK_COLUMNS) pending.push(k)
         pending.push(n)
         drawnTo = pending.shift()!
-        drawChunk(0, drawnTo)
+        drawChunk(0, drawnTo, true)
         timer = setRepeat(tick, CHUNK_PERIOD)
       } else {
         drawChunk(0, n)
@@ -515,9 +547,11 @@ export function createFTable(): FTable {
       const entries: CellUpdate[] = Array.isArray(update) ? update : update ? [update] : []
       for (const e of entries) {
         if (!e) continue
+        if (e.type === 'cellsum' || e.type === 'sum') fillLineAt(lines.length - 3)
         const sumLine = lines[lines.length - 3]
         if (e.type === 'content' || e.type === 'productStock') {
           const i = parseInt(String(e.rowIndex), 10)
+          if (i >= 0) fillLineAt(i)
           const line = i >= 0 ? lines[i] : undefined
           setCellText(e.type === 'content' ? findCell(line, 'colid', String(e.columnId)) : findCell(line, 'field', 'stockNumbers'), e.value)
         } else if (e.type === 'cellsum') {
@@ -553,6 +587,7 @@ export function createFTable(): FTable {
         // A class name cannot hold blanks; such a colour type clears the colour only.
         if (!/\s/.test(cls)) head.classList.add(cls)
       } else if (param.type === 'content') {
+        fillRest()
         const colId = head.getAttribute('colid') ?? ''
         const on = !isZero(param.colorType)
         for (const line of lines) findCell(line, 'colid', colId)?.classList.toggle('printedAll', on)
@@ -563,6 +598,7 @@ export function createFTable(): FTable {
       if (!header || !column) return
       const at = Math.trunc(Number(index))
       if (!(at >= 1)) return
+      fillRest()
       column.colId = 'col_' + column.field
       const width = numberOf(column.width)
       const layout = layoutOf(column, { width, side: null, offset: 0 })
@@ -595,6 +631,7 @@ export function createFTable(): FTable {
     },
 
     hideStock() {
+      fillRest()
       for (const line of lines) {
         if (BUTTON_ROWS.has(line.productId)) continue
         for (const colId of MASKED_COLIDS) setCellText(findCell(line, 'colid', colId), '*')
@@ -602,6 +639,7 @@ export function createFTable(): FTable {
     },
 
     doDelivery(field, send) {
+      fillRest()
       const colId = 'col_' + field
       let cell: HTMLElement | null = null
       for (let i = lines.length - 1; i >= 0 && !cell; i--) cell = findCell(lines[i], 'colid', colId)

@@ -24,6 +24,8 @@ export interface ColumnGeometry {
 export interface TableSheet {
   /** The columns as drawn, by position. */
   setColumns(columns: ColumnGeometry[]): void
+  /** The scroll view's last known scroll offset and height, read without forcing a layout. */
+  view(): { top: number; height: number }
   dispose(): void
 }
 
@@ -121,6 +123,7 @@ export function createTableSheet(box: HTMLElement, scrollView: HTMLElement, view
       put(geometryStyle, geometryRules(scope, list))
       write()
     },
+    view: () => ({ top, height }),
     dispose() {
       scrollView.removeEventListener('scroll', onScroll)
       resize?.disconnect()

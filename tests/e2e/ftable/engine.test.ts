@@ -289,6 +289,38 @@ describe('paged drawing', () => {
     expect(v.lines[0].cells[col('c1')].text).toBe('x')
   })
 
+  it('fills the lines in view first and every other line with the first tick', async () => {
+    await draw(g.page, wideGrid(100, 40), { xpage: 30 })
+    const [now, tick] = await counts([10, 10])
+    expect(now.header).toBe(30)
+    expect(now.lines).toHaveLength(43)
+    expect(now.lines.slice(0, 6)).toEqual(Array(6).fill(30))
+    expect(now.lines.slice(20)).toEqual(Array(23).fill(0))
+    expect(tick.lines).toEqual(Array(43).fill(90))
+    const v = await view(g.page)
+    expect(v.lines.map((l) => l.rowid)).toEqual(v.lines.map((_, i) => 'row_' + i))
+    expect(v.lines[30].cells[1]).toMatchObject({ text: 'P30', rowid: 'row_30', productid: 'p30' })
+    expect(v.lines[30].cells.at(-1)).toMatchObject({ text: 'vc95', colid: 'col_c95' })
+    expect(v.lines[41].cells.at(-1)?.text).toBe('打印送货单')
+    expect(v.lines[42].cells.at(-1)?.text).toBe('送货')
+  })
+
+  it.each([
+    ['updateCell', `grid.updateCell([{ type: 'content', rowIndex: 30, columnId: 'col_c1', value: 'new' }, { type: 'cellsum', columnId: 'col_c2', value: 7 }])`,
+      (v: GridView) => [v.lines[30].cells[5].text, v.lines[40].cells[6].text], ['new', '7']],
+    ['setColor', `grid.setColor({ columnField: 'c1', type: 'content', colorType: 1 })`,
+      (v: GridView) => v.lines.filter((l) => l.cells[5].className.includes('printedAll')).length, 43],
+    ['hideStock', `grid.hideStock()`, (v: GridView) => [v.lines[30].cells[3].text, v.lines[40].cells[2].text], ['*', '*']],
+    ['insertColumn', `grid.insertColumn({ field: 'n1', title: 'N', width: 140 }, 4)`,
+      (v: GridView) => v.lines.filter((l) => l.cells[4].colid === 'col_n1' && l.cells.length === 101).length, 43],
+    ['doDelivery', `grid.doDelivery('c1', 1)`, (v: GridView) => v.lines[42].cells[5].text, '已送货'],
+  ])('applies %s to lines not yet drawn', async (_, code, pick, expected) => {
+    await draw(g.page, wideGrid(100, 40), { xpage: 30 })
+    await run(g.page, code)
+    await g.page.clock.runFor(20)
+    expect(pick(await view(g.page))).toEqual(expected)
+  })
+
   it('keeps the rows of a load that brings only columns and numbers their lines on', async () => {
     await draw(g.page, { columns: wideGrid(10).columns, rows: wideGrid(12).rows }, { xpage: 0 })
     await g.page.evaluate((cols) => (window as any).grid.loadData(cols), wideGrid(12).columns)
