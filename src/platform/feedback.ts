@@ -25,6 +25,11 @@ export const Z_LOADING = 20000
 
 allowMultipleToast(true)
 
+// Taps are stopped by a full-screen layer of the indicator's own, never by Vant's `forbidClick`
+// or scroll lock: those toggle a class on <body>, and every change of it restyles the whole
+// document (the home grid's tens of thousands of cells, over 100 ms on a phone).
+const CLEAR_MASK = { background: 'transparent' }
+
 let toast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 let waiting: ToastWrapperInstance | null = null
@@ -58,7 +63,10 @@ export function showLoading(o: LoadingOptions = {}): void {
   const options = {
     message: o.title ?? '',
     duration: 0,
-    forbidClick: o.mask ?? true,
+    forbidClick: false,
+    overlay: o.mask ?? true,
+    overlayClass: 'platform-loading-mask',
+    overlayStyle: CLEAR_MASK,
     zIndex: Z_LOADING,
     className: 'platform-loading',
   }
@@ -74,7 +82,7 @@ export function hideLoading(): void {
 
 /** A modal waiting box that only `closeWaiting` closes (the back key does not). */
 export function showWaiting(title: string): void {
-  const options = { message: title, duration: 0, forbidClick: true, overlay: true, zIndex: Z_LOADING, className: 'platform-waiting' }
+  const options = { message: title, duration: 0, forbidClick: false, overlay: true, zIndex: Z_LOADING, className: 'platform-waiting' }
   if (waiting) waiting.open({ type: 'loading', ...options })
   else waiting = showLoadingToast(options)
 }
@@ -175,6 +183,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
             confirmButtonText: o.confirmText || '确定',
             closeOnClickOverlay: true,
             closeOnPopstate: false,
+            lockScroll: false,
             keyboardEnabled: false,
             teleport: host,
             class: 'platform-modal',

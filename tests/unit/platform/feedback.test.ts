@@ -88,6 +88,36 @@ describe('loading and toast', () => {
   })
 })
 
+// a class on <body> restyles the whole document when it changes: taps are stopped by own layers
+describe('blocking taps leaves <body> alone', () => {
+  const mask = () => visible('platform-loading-mask')
+
+  it.each([
+    ['the loading indicator', () => showLoading({ title: '加载中' }), 1],
+    ['a loading indicator without mask', () => showLoading({ mask: false }), 0],
+    ['the waiting box', () => showWaiting('连接打印设备..'), 0],
+    ['a modal', () => void showModal({ title: 't' }), 0],
+    ['a toast', () => showToast({ title: 'x' }), 0],
+  ])('%s', async (_name, open, masks) => {
+    open()
+    await flush()
+    expect(document.body.className).toBe('')
+    expect(document.documentElement.className).toBe('')
+    expect(mask()).toHaveLength(masks)
+  })
+
+  it('the loading mask covers the screen above dialogs and goes with the indicator', async () => {
+    void showModal({ title: 't' })
+    showLoading()
+    await flush()
+    const [shade] = mask()
+    expect(Number(shade.style.zIndex)).toBeGreaterThan(Number(document.querySelector<HTMLElement>('.platform-modal')!.style.zIndex))
+    hideLoading()
+    await flush()
+    expect(mask()).toHaveLength(0)
+  })
+})
+
 describe('showModal', () => {
   const dialog = () => document.querySelector<HTMLElement>('.platform-modal')!
 
