@@ -161,7 +161,14 @@ function textElementOf(cell: HTMLElement): HTMLElement | null {
 
 function setCellText(cell: HTMLElement | null, value: unknown): void {
   const t = cell && textElementOf(cell)
-  if (t) t.textContent = textOf(value)
+  if (!t) return
+  const text = textOf(value)
+  // Changing the text node in place keeps the cell's boxes: a new node rebuilds the cell's layout
+  // objects, and the grid's whole paint artifact has to be layered again.
+  const node = t.firstChild
+  if (node instanceof Text && node === t.lastChild) {
+    if (node.data !== text) node.data = text
+  } else if (t.textContent !== text) t.textContent = text
 }
 
 /** Starts a new engine; each engine draws one table. */
