@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 import { buildServer } from '../../server/app'
+import { openSession, TOKEN_LIFETIME } from '../../server/session'
 import { launchBrowser, phoneContext } from './browser'
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url))
@@ -36,4 +37,33 @@ export async function openApp(path = '/'): Promise<AppRun> {
 /** The route the page stack shows on top (the address bar carries only the route). */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+}
+
+/**
+ * Gives the running app a live session of `username` as the app stores one after a login (each value
+ * wrapped as the platform storage keeps it), then starts the app again on the home screen.
+ */
+export async function logInAs(run: AppRun, username: string): Promise<void> {
+  const account = run.standIn.state.accounts.get(username)!
+  const session = openSession(run.standIn.state, account)
+  const scopeAnswer = await fetch(`${run.url}/gw/trelm/api/store/getUserScope?clientId=apptrelm`, {
+    headers: { token: `Bearer ${session.accessToken}` },
+  })
+  const scope = (await scopeAnswer.json()).data
+  const record = {
+    access_token: session.accessToken,
+    expires_in: TOKEN_LIFETIME,
+    expires_time: Date.now() + 1000 * (TOKEN_LIFETIME - 600),
+    user_info: { username: account.username, nick: account.nick, loginName: account.loginName, avatar: account.avatar },
+  }
+  const entries: [string, unknown][] = [
+    ['user_token', session.accessToken],
+    ['user_userInfo', JSON.stringify(record)],
+    ['user_userScope', JSON.stringify(scope)],
+  ]
+  await run.page.evaluate((list) => {
+    for (const [key, value] of list) localStorage.setItem(key, JSON.stringify({ v: value }))
+  }, entries)
+  await run.page.reload()
+  await run.page.locator('[data-page-route="pages/index/index"] .index-bar__menu').waitFor()
 }

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type AppRun } from '../app'
-import { openSession, TOKEN_LIFETIME } from '../../../server/session'
+import { openApp, logInAs, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_PRINTER_MODELS } from '../../../server/seed-data'
 
 let run: AppRun
@@ -13,31 +12,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await run.close()
 })
-
-/** Stores a live session of `username` as the app keeps it, then starts the app again. */
-async function logInAs(username: string): Promise<void> {
-  const account = run.standIn.state.accounts.get(username)!
-  const session = openSession(run.standIn.state, account)
-  const answer = await fetch(`${run.url}/gw/trelm/api/store/getUserScope?clientId=apptrelm`, {
-    headers: { token: `Bearer ${session.accessToken}` },
-  })
-  const record = {
-    access_token: session.accessToken,
-    expires_in: TOKEN_LIFETIME,
-    expires_time: Date.now() + 1000 * (TOKEN_LIFETIME - 600),
-    user_info: { username: account.username, nick: account.nick, loginName: account.loginName },
-  }
-  const entries: [string, unknown][] = [
-    ['user_token', session.accessToken],
-    ['user_userInfo', JSON.stringify(record)],
-    ['user_userScope', JSON.stringify((await answer.json()).data)],
-  ]
-  // the platform storage keeps every value wrapped as {"v": value}
-  await run.page.evaluate((list) => {
-    for (const [key, value] of list) localStorage.setItem(key, JSON.stringify({ v: value }))
-  }, entries)
-  await run.page.reload()
-}
 
 /** From the home screen through the side panel's "设置". */
 async function openSettings(page: Page) {
@@ -52,7 +26,7 @@ const toast = (page: Page, text: string) => page.locator('.platform-toast', { ha
 describe('the settings screen in chromium', () => {
   it('keeps a chosen dot-matrix printer and the display options across a reload', async () => {
     const { page } = run
-    await logInAs(SEED_ACCOUNTS.chain.username)
+    await logInAs(run, SEED_ACCOUNTS.chain.username)
     let screen = await openSettings(page)
     expect(await screen.locator('.setting-card--needle .setting-card__ip').textContent()).toBe('\u00a0IP：未设置')
 
@@ -107,7 +81,7 @@ describe('the settings screen in chromium', () => {
 
   it('without Bluetooth says so: the search, the test print and the save of the ticket printer', async () => {
     const { page } = run
-    await logInAs(SEED_ACCOUNTS.chain.username)
+    await logInAs(run, SEED_ACCOUNTS.chain.username)
     const screen = await openSettings(page)
     await screen.locator('.setting-card--ticket .setting-card__set').tap()
     const dialog = screen.locator('.printer-dialog')
@@ -132,7 +106,7 @@ describe('the settings screen in chromium', () => {
 
   it('"检查更新" with a newer version on the server shows it and offers the upgrade', async () => {
     const { page } = run
-    await logInAs(SEED_ACCOUNTS.demo.username)
+    await logInAs(run, SEED_ACCOUNTS.demo.username)
     const screen = await openSettings(page)
     await screen.locator('.setting-nav__item', { hasText: '版本信息' }).tap()
     expect(await screen.locator('.setting-version__current').textContent()).toBe('当前版本：V2.1.6')

@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, currentRoute, type AppRun } from '../app'
-import { openSession, TOKEN_LIFETIME } from '../../../server/session'
+import { openApp, currentRoute, logInAs, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../../../server/seed-data'
 
 let run: AppRun
@@ -12,33 +11,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await run.close()
 })
-
-/** Stores a live session of `username` the way the app keeps it, then starts the app again. */
-async function logInAs(username: string): Promise<void> {
-  const account = run.standIn.state.accounts.get(username)!
-  const session = openSession(run.standIn.state, account)
-  const scopeAnswer = await fetch(`${run.url}/gw/trelm/api/store/getUserScope?clientId=apptrelm`, {
-    headers: { token: `Bearer ${session.accessToken}` },
-  })
-  const scope = (await scopeAnswer.json()).data
-  const record = {
-    access_token: session.accessToken,
-    expires_in: TOKEN_LIFETIME,
-    expires_time: Date.now() + 1000 * (TOKEN_LIFETIME - 600),
-    user_info: { username: account.username, nick: account.nick, loginName: account.loginName, avatar: account.avatar },
-  }
-  // the platform storage keeps every value wrapped as {"v": value}
-  const entries: [string, unknown][] = [
-    ['user_token', session.accessToken],
-    ['user_userInfo', JSON.stringify(record)],
-    ['user_userScope', JSON.stringify(scope)],
-  ]
-  await run.page.evaluate((list) => {
-    for (const [key, value] of list) localStorage.setItem(key, JSON.stringify({ v: value }))
-  }, entries)
-  await run.page.reload()
-  await run.page.locator('[data-page-route="pages/index/index"] .index-bar__menu').waitFor()
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -63,7 +35,7 @@ async function modalGone(page: Page) {
 describe('the side panel', () => {
   it('shows who is logged in and where, and logs out only on "确定"', async () => {
     const { page } = run
-    await logInAs(SEED_ACCOUNTS.demo.username)
+    await logInAs(run, SEED_ACCOUNTS.demo.username)
     expect(await currentRoute(page)).toBe('pages/index/index')
 
     await openPanel(page)
@@ -96,7 +68,7 @@ describe('the side panel', () => {
 
   it('opens the settings screen over the home screen, and the drawer is still open on return', async () => {
     const { page } = run
-    await logInAs(SEED_ACCOUNTS.chain.username)
+    await logInAs(run, SEED_ACCOUNTS.chain.username)
     await openPanel(page)
     await page.locator('.setting-center__entry', { hasText: '设置' }).tap()
     await page.waitForFunction(() => location.hash === '#/pages/setting/setting')
@@ -109,7 +81,7 @@ describe('the side panel', () => {
 describe('the privacy page', () => {
   it('shows the bundled agreement under the system bar "《服务协议和隐私政策》"', async () => {
     const { page } = run
-    await logInAs(SEED_ACCOUNTS.demo.username)
+    await logInAs(run, SEED_ACCOUNTS.demo.username)
     await openPanel(page)
     await page.locator('.setting-center__entry', { hasText: '设置' }).tap()
     const settings = page.locator('[data-page-route="pages/setting/setting"]')
