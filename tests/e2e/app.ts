@@ -5,7 +5,8 @@ import { buildServer } from '../../server/app'
 import { openSession, TOKEN_LIFETIME } from '../../server/session'
 import { launchBrowser, phoneContext } from './browser'
 
-const dist = fileURLToPath(new URL('../../dist', import.meta.url))
+// APP_DIST lets several builds be tested side by side.
+const dist = process.env.APP_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
 
 export interface AppRun {
   standIn: Awaited<ReturnType<typeof buildServer>>
