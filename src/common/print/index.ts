@@ -1,10 +1,12 @@
-// Pure builders of what the two printers are sent: the ticket label (TSPL) and the receipt page text (ESC/P).
+// Builders of what the two printers are sent: the ticket label (TSPL) and the receipt page text (ESC/P).
 
 export type { CellValue } from './textWidth'
-export { byteLength, padRight, subRight, padChars, charCount } from './textWidth'
+export { blankControls, charWidth, gb2312, gbk, measures, padChars, charCount, type Measures } from './textWidth'
+export { isTwoByte } from './codePage'
 export { createNew, tsc, tsplNumber, tsplString, TsplPage, type TsplOutput } from './tspl'
 export {
   build,
+  byteLength,
   getCenter,
   getPrintData,
   getPrintTestStr,
@@ -12,6 +14,8 @@ export {
   getTscTest,
   labelHeight,
   NO_TICKET_PRINTER_TEXT,
+  padRight,
+  subRight,
   TEST_LABEL_CONTACT,
   ticketJs,
   tmp_01,

@@ -1,7 +1,7 @@
 // Page text of the dot-matrix receipt printer: ESC/P commands with its two-byte (Chinese) character
 // commands, a page length of 33 lines, and the receipt laid out in fixed columns.
 
-import { byteLength, charCount, padChars, padRight, subRight, type CellValue } from './textWidth'
+import { blankControls, charCount, gbk, padChars, type CellValue } from './textWidth'
 import type { PageConfig, PageLayout, ReceiptData, ReceiptTitle } from './types'
 
 const ESC = '\x1B'
@@ -43,11 +43,22 @@ export function getInit(): string {
   return INITIALISE + FS + '&' + FS + 'S\x02\x03' + FS + 'T\x02\x03' + FS + 'k\x00\x03' + ESC + 'C\x21'
 }
 
-/** Display width in columns (a unit above U+00FF counts two). */
-export const getLength = byteLength
+/** Display width in columns as the page prints in GBK (a two-byte character counts two). */
+export const getLength = gbk.byteLength
 /** Cut at a width, keeping the character at which the width is reached. */
-export const _sub = subRight
+export const _sub = gbk.subRight
+const padRight = gbk.padRight
 export { padRight }
+
+/** A server text with its control characters blanked: a form feed or ESC @ in a name must not reach the printer. */
+function plain(value: unknown): string {
+  return blankControls(value == null ? '' : String(value))
+}
+
+/** A cell value with its control characters blanked; a number stays a number (it is never cut). */
+function plainCell(value: CellValue): CellValue {
+  return typeof value === 'string' ? blankControls(value) : value
+}
 
 /** Width of the line in columns: 120, widened by 2 × `widen` when above 0. */
 function lineWidth(layout: PageLayout): number {
@@ -59,14 +70,14 @@ export function getTitle(title: ReceiptTitle | null | undefined, width: number =
   if (!title) return ''
   let text = ''
   if (title.compName) {
-    text += QUAD_ON + BOLD_STRIKE + ' '.repeat(15) + title.compName + LF + QUAD_OFF
+    text += QUAD_ON + BOLD_STRIKE + ' '.repeat(15) + plain(title.compName) + LF + QUAD_OFF
   }
   for (const [label, value] of Object.entries(title.compDetails ?? {})) {
-    text += ' '.repeat(30) + label + ': ' + padChars(value ?? '', compDetailsLength) + LF
+    text += ' '.repeat(30) + plain(label) + ': ' + padChars(plain(value), compDetailsLength) + LF
   }
   text += LF
-  const custom = title.custom ?? ''
-  const saleDate = title.saleDate ?? ''
+  const custom = plain(title.custom)
+  const saleDate = plain(title.saleDate)
   if (custom || saleDate) {
     const gap = width - 2 * (28 + charCount(saleDate))
     text += ALL_OFF + DOUBLE_SIZE + '  ' + custom + ALL_OFF + BOLD_STRIKE + ' '.repeat(Math.max(0, gap)) + saleDate
@@ -88,13 +99,13 @@ export function wifi_getData(
   let line = ''
   values.forEach((raw, i) => {
     const pos = i + 1
-    const value: CellValue = pos === 6 && (raw == null || raw === '') ? '--' : raw
+    const value: CellValue = pos === 6 && (raw == null || raw === '') ? '--' : plainCell(raw)
     if (isTotal) {
       line += padRight(value, 14)
       return
     }
     const target = pos === 1 || pos === 6 ? colWidth : colWidth - 1
-    if (byteLength(value) > colWidth) line += _sub(value, pos === 6 ? 20 : colWidth)
+    if (getLength(value) > colWidth) line += _sub(value, pos === 6 ? 20 : colWidth)
     else line += padRight(value, target)
   })
   return line + ' '

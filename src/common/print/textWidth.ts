@@ -1,5 +1,9 @@
-// Column measures of printed text: both printers lay out lines in fixed-width columns,
-// where a Chinese (two-byte) character takes two columns and a Latin one takes one.
+// Column measures of printed text: both printers lay out lines in fixed-width columns, where a
+// two-byte character of the printer's code page takes two columns and a single byte takes one.
+// A character the code page lacks goes out as one "?" and so takes one column.
+
+import type { Charset } from '@/platform/native'
+import { isTwoByte } from './codePage'
 
 /** A cell value as the printers take it: absent values print as nothing, numbers as their decimal text. */
 export type CellValue = string | number | null | undefined
@@ -8,56 +12,70 @@ function asText(value: unknown): string {
   return value == null ? '' : String(value)
 }
 
-/** Columns of one UTF-16 unit: above U+00FF it prints double width. */
-function unitWidth(code: number): number {
-  return code > 0xff ? 2 : 1
+// C0 controls, DEL and C1 controls: a printer acts on these (feeds, resets, a NUL ending a
+// literal) instead of printing them
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g
+
+/** A text from outside with each control character turned into one blank, so its measure stands. */
+export function blankControls(text: string): string {
+  return text.replace(CONTROL, ' ')
 }
 
-/** Columns of a character (a surrogate pair is two units, so four columns). */
-function charWidth(ch: string): number {
-  let w = 0
-  for (let i = 0; i < ch.length; i++) w += unitWidth(ch.charCodeAt(i))
-  return w
+/** Columns of one character (a code point) as the printer prints it in the code page. */
+export function charWidth(ch: string, page: Charset): number {
+  return isTwoByte(ch.codePointAt(0) ?? 0, page) ? 2 : 1
 }
 
-/** Display width in columns: a unit above U+00FF counts two, others one; absent counts 0. */
-export function byteLength(value: unknown): number {
-  const text = asText(value)
-  let w = 0
-  for (let i = 0; i < text.length; i++) w += unitWidth(text.charCodeAt(i))
-  return w
+/** The column measures of one code page. */
+export interface Measures {
+  /** Display width in columns; absent counts 0, a number as its decimal text. */
+  byteLength(value: unknown): number
+  /**
+   * Cut a text at `width` columns: keep up to and including the first character at which the
+   * running width reaches `width` (so a cut may end one column past it). A text that never
+   * reaches `width` stays whole; a value that is not a text is returned as text, uncut.
+   */
+  subRight(value: unknown, width: number): string
+  /** Fill a text on the right with `fill` until its display width reaches `width`; a wider text is unchanged. */
+  padRight(value: unknown, width: number, fill?: string): string
 }
 
-/**
- * Cut a text at `width` columns: keep up to and including the first character at which
- * the running width reaches `width` (so a cut may end one column past it).
- * A text that never reaches `width` stays whole; a value that is not a text is returned as text, uncut.
- */
-export function subRight(value: unknown, width: number): string {
-  if (typeof value !== 'string') return asText(value)
-  let sum = 0
-  let end = 0
-  // by code point, so a cut never splits a surrogate pair
-  for (const ch of value) {
-    sum += charWidth(ch)
-    end += ch.length
-    if (sum >= width) return value.slice(0, end)
+export function measures(page: Charset): Measures {
+  const byteLength = (value: unknown): number => {
+    let w = 0
+    // by code point: an emoji is one character, and one "?" on paper
+    for (const ch of asText(value)) w += charWidth(ch, page)
+    return w
   }
-  return value
+  const subRight = (value: unknown, width: number): string => {
+    if (typeof value !== 'string') return asText(value)
+    let sum = 0
+    let end = 0
+    for (const ch of value) {
+      sum += charWidth(ch, page)
+      end += ch.length
+      if (sum >= width) return value.slice(0, end)
+    }
+    return value
+  }
+  const padRight = (value: unknown, width: number, fill = ' '): string => {
+    let text = asText(value)
+    if (fill === '') return text
+    let w = byteLength(text)
+    const step = byteLength(fill)
+    while (w < width) {
+      text += fill
+      w += step
+    }
+    return text
+  }
+  return { byteLength, subRight, padRight }
 }
 
-/** Fill a text on the right with `fill` until its display width reaches `width`; a wider text is unchanged. */
-export function padRight(value: unknown, width: number, fill = ' '): string {
-  let text = asText(value)
-  if (fill === '') return text
-  let w = byteLength(text)
-  const step = byteLength(fill)
-  while (w < width) {
-    text += fill
-    w += step
-  }
-  return text
-}
+/** The ticket printer's measures: its texts go out as GB2312. */
+export const gb2312 = measures('GB2312')
+/** The dot-matrix printer's measures: its texts go out as GBK. */
+export const gbk = measures('GBK')
 
 /** Fill a text on the right with spaces to `length` characters, counting a Chinese character as one. */
 export function padChars(value: unknown, length: number): string {

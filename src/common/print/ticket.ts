@@ -1,8 +1,13 @@
 // Ticket layout of label template "01", the test label, and the choice of layout by the ticket printer's record.
 
-import { byteLength, padRight, subRight } from './textWidth'
+import { store } from '@/store'
+import { _tools } from '@/common/tools'
+import { gb2312 } from './textWidth'
 import { createNew, type TsplOutput } from './tspl'
-import type { PrinterConfig, TicketCell, TicketData } from './types'
+import type { PrinterRecord, TicketCell, TicketData } from './types'
+
+/** Text measures of the ticket printer, whose texts go out as GB2312. */
+export const { byteLength, padRight, subRight } = gb2312
 
 /** Line width in single-width columns, for centring and table columns. */
 const z1_len1 = 52
@@ -109,18 +114,15 @@ export function build(data: TicketData): TsplOutput {
 export const tmp_01 = { build, byteLength, getCenter, getTable, padRight, subRight }
 
 /**
- * The ticket's printer output, chosen by the ticket printer's record (location 1 of `print`):
- * the commands for template "01" (or the number 1); false, after telling `msg`, when no ticket
- * printer is configured; nothing for another template.
+ * The ticket's printer output, chosen by the ticket printer's record (location 1 of `print` in
+ * the store's settings, read at each call so a printer saved meanwhile counts): the commands for
+ * template "01" (or the number 1); false, after the toast, when no ticket printer is configured;
+ * nothing for another template.
  */
-export function getPrintData(
-  data: TicketData,
-  print: PrinterConfig | null | undefined,
-  msg: (text: string) => void,
-): TsplOutput | false | undefined {
-  const record = print ? print['1'] : undefined
+export function getPrintData(data: TicketData): TsplOutput | false | undefined {
+  const record = store.state.user.setting?.print?.['1'] as PrinterRecord | null | undefined
   if (!record) {
-    msg(NO_TICKET_PRINTER_TEXT)
+    _tools.msg(NO_TICKET_PRINTER_TEXT)
     return false
   }
   const ticket: TicketData = { ...data, encode: data.encode ?? false }

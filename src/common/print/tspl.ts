@@ -1,5 +1,7 @@
 // Builder of TSPL label commands for the Bluetooth ticket printer.
 
+import { blankControls } from './textWidth'
+
 /** What a label page yields: one text, or one text per command when the page was made with `encode`. */
 export type TsplOutput = string | string[]
 
@@ -8,11 +10,12 @@ const EOL = '\r\n'
 /**
  * A text inside a TSPL string literal. A quote would end the literal and a line break would
  * end the command, letting a name from the server start a command of its own; TSPL writes a
- * quote inside a string as \["], and each CR or LF becomes one blank so the columns stay as measured.
+ * quote inside a string as \["]. Control characters (a line break ending the command, a NUL or
+ * ESC the printer acts on) each become one blank, so the columns stay as measured.
  */
 export function tsplString(value: unknown): string {
   const text = value == null ? '' : String(value)
-  return '"' + text.replace(/"/g, '\\["]').replace(/[\r\n]/g, ' ') + '"'
+  return '"' + blankControls(text).replace(/"/g, '\\["]') + '"'
 }
 
 /**

@@ -1,7 +1,7 @@
 // The dot-matrix printer's TCP link: every page text goes as GBK bytes over a connection of its
 // own, which is released when the text is sent or has failed. Nothing is held between calls.
 import { getNativeBridge, type NativeBridge, type TcpSocket } from '@/platform/native'
-import { closeWaiting } from '@/platform/feedback'
+import { showWaiting, closeWaiting } from '@/platform/feedback'
 import { _tools } from '@/common/tools'
 
 /** How long a connect may take before the printer counts as unreachable. */
@@ -42,43 +42,46 @@ function release(socket: TcpSocket | null): void {
 }
 
 export class WifiLink {
-  /** Set while a print is under way; a second one is refused rather than sent twice. */
+  /** Set while a print is under way; a second one is refused, silently, rather than sent twice. */
   private busy = false
 
   constructor(private readonly bridge: () => NativeBridge | null = getNativeBridge) {}
 
   /** Sends one text over a connection of its own. */
   async wifi_print(text: string, ip: string | null | undefined, port: PortValue): Promise<WifiPrintResult> {
-    if (this.busy) return this.refuseBusy()
+    if (this.busy) return false
     this.busy = true
     try {
       return await this.send(text, ip, port)
     } finally {
-      this.busy = false
-    }
-  }
-
-  /** `wifi_print` under the loading box. */
-  async print(text: string, ip: string | null | undefined, port: PortValue): Promise<WifiPrintResult> {
-    if (this.busy) return this.refuseBusy()
-    this.busy = true
-    _tools.showLoading(WIFI_TEXTS.printing)
-    try {
-      return await this.send(text, ip, port)
-    } finally {
-      _tools.closeLoading()
       this.busy = false
     }
   }
 
   /**
-   * Sends the texts in order, one connection each, under the loading box; stops at the first
+   * `wifi_print` under the platform's waiting box: a page call's answer closes the shared loading
+   * indicator, but not this box, and the back key leaves it standing.
+   */
+  async print(text: string, ip: string | null | undefined, port: PortValue): Promise<WifiPrintResult> {
+    if (this.busy) return false
+    this.busy = true
+    showWaiting(WIFI_TEXTS.printing)
+    try {
+      return await this.send(text, ip, port)
+    } finally {
+      closeWaiting()
+      this.busy = false
+    }
+  }
+
+  /**
+   * Sends the texts in order, one connection each, under the waiting box; stops at the first
    * result that is not true and returns it, else the last result (false for no texts).
    */
   async printArr(texts: readonly string[], ip: string | null | undefined, port: PortValue): Promise<WifiPrintResult> {
-    if (this.busy) return this.refuseBusy()
+    if (this.busy) return false
     this.busy = true
-    _tools.showLoading(WIFI_TEXTS.printing)
+    showWaiting(WIFI_TEXTS.printing)
     try {
       let result: WifiPrintResult = false
       for (const text of texts) {
@@ -87,15 +90,9 @@ export class WifiLink {
       }
       return result
     } finally {
-      _tools.closeLoading()
+      closeWaiting()
       this.busy = false
     }
-  }
-
-  /** The print under way keeps its loading box; this one only says why nothing happens. */
-  private refuseBusy(): false {
-    _tools.msg(WIFI_TEXTS.printing)
-    return false
   }
 
   private async send(text: string, ip: string | null | undefined, port: PortValue): Promise<WifiPrintResult> {
@@ -131,6 +128,7 @@ export class WifiLink {
       done.close()
     } catch (error) {
       release(socket)
+      // the print's own waiting box, so the failure toast is not left under it
       closeWaiting()
       _tools.log(WIFI_TEXTS.caught, error)
       _tools.msg(WIFI_TEXTS.failed)

@@ -1,5 +1,6 @@
 import iconv from 'iconv-lite'
 import { describe, expect, it } from 'vitest'
+import { encode } from '../../support/nodeBridge'
 import {
   def_cfg,
   getInit,
@@ -135,6 +136,52 @@ describe('wifi_getData', () => {
     ['a short totals text is filled to 14', { title: '总计' }, true, '总计' + sp(10) + ' '],
   ])('%s', (_name, record, isTotal, line) => {
     expect(wifi_getData(record, isTotal)).toBe(line)
+  })
+})
+
+describe('server texts on the dot-matrix page', () => {
+  const hostile: ReceiptData = {
+    titleArray: {
+      compName: '鲜果\x0c铺',
+      compDetails: { '地\x1b@址': '城南路\n8号', 电话: '138\x00' },
+      custom: '客户:张\x1b@三\x0c',
+      saleDate: '时间:2024-05-06',
+    },
+    headArray: receipt.headArray,
+    data: [row('苹果\x0c\x1b@', '3/件\n', '12.5\t', '37.5', '好\x00')],
+    statArray: [{ title: '总计\x0c' }],
+  }
+
+  it('blank every control character, so the page has only its own feeds, resets and line breaks', () => {
+    const [page] = getWifiPrintText(hostile, def_cfg)
+    const own = getWifiPrintText({ ...receipt, data: [row('a', 'b', 'c', 'd', 'e')] }, def_cfg)[0]
+    const count = (text: string, what: string) => text.split(what).length - 1
+    for (const command of ['\x0c', '\x1b@', '\n', '\t']) expect(count(page, command)).toBe(count(own, command))
+    expect(page).toContain(sp(15) + '鲜果 铺\n')
+    expect(page).toContain(sp(30) + '地 @址: ' + '城南路 8号' + sp(24) + '\n')
+    expect(page).toContain('  客户:张 @三 \x1b!\x00')
+    // one blank a control character: the columns stand
+    expect(page).toContain('\n' + '苹果  @' + sp(5) + '3/件 ' + sp(6) + sp(11) + '12.5 ' + sp(6) + '37.5' + sp(7) + '好 ' + sp(9) + ' \n')
+    expect(page).toContain('总计 ' + sp(9) + ' \n')
+  })
+})
+
+describe('characters the code page lacks', () => {
+  it.each([
+    ['an emoji in a name', row('苹果🍎', '3/件', '12.5', '37.5', ''), '苹果🍎' + sp(7)],
+    ['a name of emoji only, cut by printed columns', row('🍎'.repeat(14), '', '', '', ''), '🍎'.repeat(12)],
+    ['an emoji in a remark', row('a', '', '', '', '好😀'), '好😀' + sp(9)],
+  ])('%s: the line is measured as it prints, 69 columns', (_name, record, piece) => {
+    const line = wifi_getData(record)
+    expect(line).toContain(piece)
+    // GBK prints a byte as one column and a two-byte character as two
+    expect(encode(line, 'GBK')).toHaveLength(69)
+  })
+
+  it('counts a GBK character that GB2312 lacks as two columns', () => {
+    const line = wifi_getData(row('王堃', '', '', '', 'x'))
+    expect(line.startsWith('王堃' + sp(8))).toBe(true)
+    expect(encode(line, 'GBK')).toHaveLength(69)
   })
 })
 

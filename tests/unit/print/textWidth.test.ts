@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { byteLength, padRight, subRight } from '@/common/print'
+import { blankControls, byteLength, charWidth, gbk, padRight, subRight } from '@/common/print'
+import type { Charset } from '@/platform/native'
+import { encode } from '../../support/nodeBridge'
 
-describe('byteLength', () => {
+describe('byteLength (the ticket printer, GB2312)', () => {
   it.each([
     ['', 0],
     [null, 0],
@@ -9,11 +11,45 @@ describe('byteLength', () => {
     ['abc', 3],
     ['苹果', 4],
     ['地址：', 6], // full-width colon is two columns
-    ['é', 1], // U+00E9 is still single width
+    ['é', 2], // GB2312 holds it among the pinyin letters: two bytes
+    ['©', 1], // not in the code page: one "?"
     [12.5, 4],
-    ['𠀀', 4], // a surrogate pair counts two units
+    ['𠀀', 1], // a surrogate pair is one character, one "?"
+    ['😀苹果😀', 6],
+    ['堃', 1], // GBK only: one "?" on the ticket printer
+    ['€', 1],
+    ['\t', 1],
   ])('%j measures %i columns', (value, width) => {
     expect(byteLength(value)).toBe(width)
+  })
+})
+
+describe('the code pages differ where GBK holds more', () => {
+  it.each<[string, number, number]>([
+    ['堃', 1, 2],
+    ['喆', 1, 2],
+    ['张三', 4, 4],
+    ['😀', 1, 1],
+    ['한', 1, 1],
+  ])('%s: GB2312 %i, GBK %i', (text, ticket, receipt) => {
+    expect(byteLength(text)).toBe(ticket)
+    expect(gbk.byteLength(text)).toBe(receipt)
+  })
+})
+
+describe('each character is measured as the native encoder writes it', () => {
+  const everyChar = (() => {
+    const chars: string[] = []
+    // U+E7C7, a private-use point, comes out of the encoder as a broken three-byte sequence
+    for (let c = 0; c < 0x10000; c++) if ((c < 0xd800 || c > 0xdfff) && c !== 0xe7c7) chars.push(String.fromCharCode(c))
+    // a few beyond the BMP: emoji and a CJK extension character
+    chars.push('😀', '🍎', '𠀀', '\u{1F1E8}')
+    return chars
+  })()
+
+  it.each<[Charset]>([['GB2312'], ['GBK']])('%s: two columns exactly for a two-byte character', (page) => {
+    const wrong = everyChar.filter((ch) => charWidth(ch, page) !== encode(ch, page).length)
+    expect(wrong.map((ch) => ch.codePointAt(0)!.toString(16))).toEqual([])
   })
 })
 
@@ -27,6 +63,7 @@ describe('subRight', () => {
     ['a number is text and never cut', 12345678901234, 13, '12345678901234'],
     ['absent is empty', undefined, 13, ''],
     ['a surrogate pair is not split', 'a𠀀b', 2, 'a𠀀'],
+    ['emoji count one column each, as their "?"', '😀😀😀苹果', 5, '😀😀😀苹'],
   ])('%s', (_name, value, width, cut) => {
     expect(subRight(value, width)).toBe(cut)
   })
@@ -40,7 +77,14 @@ describe('padRight', () => {
     ['absent fills from empty', null, 2, undefined, '  '],
     ['a number becomes text', 8, 3, undefined, '8  '],
     ['a given fill character', 'x', 3, '-', 'x--'],
+    ['an emoji is filled as its one "?"', '🍎', 4, undefined, '🍎   '],
   ])('%s', (_name, value, width, fill, padded) => {
     expect(padRight(value, width, fill)).toBe(padded)
+  })
+})
+
+describe('blankControls', () => {
+  it('turns each control character into one blank and leaves the rest', () => {
+    expect(blankControls('a\x00b\x1b@c\x0cd\ne\tf\x7fg\x85h 张三')).toBe('a b @c d e f g h 张三')
   })
 })

@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { encode } from '../../support/nodeBridge'
+import { store } from '@/store'
+import { _tools } from '@/common/tools'
 import {
   build,
   getCenter,
@@ -7,6 +10,7 @@ import {
   getTable,
   getTscTest,
   type PrinterConfig,
+  type TicketCell,
   type TicketData,
 } from '@/common/print'
 
@@ -104,6 +108,39 @@ describe('ticket layout of template 01', () => {
     )
   })
 
+  it('blanks the control characters of server texts, one column each', () => {
+    const hostile: TicketData = {
+      ...priceTicket,
+      address: '城南路\x008号',
+      customName: '客户：张\x1b@三\x0c',
+      data: [cells('苹\t果\x00', '1\x1b', 2, 3)],
+      statis: [{ title: '合计\x0c' }],
+    }
+    const out = build(hostile) as string
+    expect(out).not.toMatch(/[\x00\x09\x0b\x0c\x1b]/)
+    const lines = out.split('\r\n')
+    expect(lines).toContain('TEXT 1,100,"TSS24.BF2",0,1,1,"' + sp(13) + '地址：城南路 8号"')
+    expect(lines).toContain('TEXT 1,180,"TSS24.BF2",0,2,2,"客户：张 @三 "')
+    expect(lines).toContain('TEXT 1,360,"TSS24.BF2",0,1,1,"苹 果 ' + sp(7) + '1 ' + sp(11) + '2' + sp(12) + '3' + sp(12) + '"')
+    expect(lines).toContain('TEXT 1,470,"TSS24.BF2",0,1,1,"合计 "')
+  })
+
+  it.each<[string, TicketCell[], string]>([
+    ['an emoji in a name is one column, as its "?"', cells('苹果🍎', '1/件', '12.5', '12.5'), '苹果🍎' + sp(8)],
+    ['a name of emoji only is cut by their printed columns', cells('🍎'.repeat(15), 1, 2, 3), '🍎'.repeat(13)],
+    ['a GBK-only character is one "?" on this printer', cells('王堃', 1, 2, 3), '王堃' + sp(10)],
+  ])('%s: the line prints 52 columns', (_name, row, first) => {
+    const line = getTable(row)
+    expect(line.startsWith(first)).toBe(true)
+    // a GB2312 printer prints a byte as one column and a two-byte character as two
+    expect(encode(line, 'GB2312')).toHaveLength(52)
+  })
+
+  it('centres a title holding an emoji as it prints', () => {
+    // three Chinese characters and four emoji print 10 columns (20 at double size): (52-20)/4/2+2 = 6
+    expect(getCenter('🍎🍎鲜果铺🍎🍎', true)).toBe(sp(6) + '🍎🍎鲜果铺🍎🍎')
+  })
+
   it('gives one text per command when the ticket asks for encode', () => {
     const out = build({ ...priceTicket, encode: true })
     expect(Array.isArray(out)).toBe(true)
@@ -137,6 +174,16 @@ describe('getTable', () => {
 
 describe('getPrintData', () => {
   const record = (templateCode: string | number) => ({ '1': { templateCode, mac: '00:11:22:33:44:55' } })
+  const saved = (print: PrinterConfig | null | undefined) =>
+    store.commit('update_setting', print === undefined ? {} : { print })
+  let msg: ReturnType<typeof vi.spyOn>
+
+  beforeEach(() => {
+    msg = vi.spyOn(_tools, 'msg').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    store.commit('update_setting', {})
+  })
 
   it.each<[string, PrinterConfig | null | undefined]>([
     ['no settings', undefined],
@@ -144,21 +191,30 @@ describe('getPrintData', () => {
     ['no ticket printer', { '2': { ip: '10.0.0.9', port: '9100', templateCode: '01' } }],
     ['an emptied ticket printer', { '1': null }],
   ])('with %s shows "未设置店铺打印机" and gives false', (_name, print) => {
-    const msg = vi.fn()
-    expect(getPrintData(priceTicket, print, msg)).toBe(false)
+    saved(print)
+    expect(getPrintData(priceTicket)).toBe(false)
     expect(msg).toHaveBeenCalledWith('未设置店铺打印机')
   })
 
   it.each([['01'], [1]])('with template %j gives the layout', (code) => {
-    const msg = vi.fn()
-    expect(getPrintData(priceTicket, record(code), msg)).toBe(build(priceTicket))
+    saved(record(code))
+    expect(getPrintData(priceTicket)).toBe(build(priceTicket))
     expect(msg).not.toHaveBeenCalled()
   })
 
   it('with another template gives nothing and says nothing', () => {
-    const msg = vi.fn()
-    expect(getPrintData(priceTicket, record('02'), msg)).toBeUndefined()
+    saved(record('02'))
+    expect(getPrintData(priceTicket)).toBeUndefined()
     expect(msg).not.toHaveBeenCalled()
+  })
+
+  it('reads the printer from the store at each call, so a printer saved meanwhile counts', () => {
+    saved(record('02'))
+    expect(getPrintData(priceTicket)).toBeUndefined()
+    saved(record('01'))
+    expect(getPrintData(priceTicket)).toBe(build(priceTicket))
+    saved({})
+    expect(getPrintData(priceTicket)).toBe(false)
   })
 })
 

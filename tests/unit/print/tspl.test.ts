@@ -25,6 +25,7 @@ describe('tsplString', () => {
     ['plain', '张三', '"张三"'],
     ['a quote cannot end the string', 'a"b', '"a\\["]b"'],
     ['each line break becomes a blank', 'a\r\nb\nc\rd', '"a  b c d"'],
+    ['NUL, ESC, FF, TAB and DEL become blanks', 'a\x00b\x1b@c\x0cd\te\x7f', '"a b @c d e "'],
     ['absent is empty', undefined, '""'],
   ])('%s', (_name, value, literal) => {
     expect(tsplString(value)).toBe(literal)

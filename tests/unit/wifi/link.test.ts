@@ -1,32 +1,41 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { closeWaiting } from '@/platform/feedback'
+import { isWaiting } from '@/platform/feedback'
 import type { NativeBridge, TcpSocket } from '@/platform/native'
 import { createFakeBridge, type FakeTcpScript } from '@/platform/native/fakes'
 import { _tools } from '@/common/tools'
 import { CONNECT_TIMEOUT, WIFI_TEXTS, WifiLink, type PortValue } from '@/common/wifi'
 
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  closeWaiting: vi.fn(),
-}))
+// the real waiting box, with its openings and closings noted in order
+const box = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/feedback')>()
+  return {
+    ...real,
+    showWaiting: (title: string) => {
+      box.push(`show ${title}`)
+      real.showWaiting(title)
+    },
+    closeWaiting: () => {
+      box.push('close')
+      real.closeWaiting()
+    },
+  }
+})
 
 const IP = '192.168.1.50'
 const PAGE = '\x1B@测试\n\x0C'
 
 let toasts: string[]
 let logs: string[]
-let loading: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
   toasts = []
   logs = []
-  loading = []
+  box.length = 0
   vi.spyOn(_tools, 'msg').mockImplementation((text) => void toasts.push(String(text)))
   vi.spyOn(_tools, 'log').mockImplementation((...args) => void logs.push(args.map(String).join(' ')))
-  vi.spyOn(_tools, 'showLoading').mockImplementation((title) => void loading.push(`show ${title}`))
-  vi.spyOn(_tools, 'closeLoading').mockImplementation(() => void loading.push('hide'))
-  vi.mocked(closeWaiting).mockClear()
+  vi.spyOn(_tools, 'showLoading')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -200,7 +209,7 @@ describe('sending one text', () => {
     expect(result).toBeUndefined()
     expect(toasts).toEqual([WIFI_TEXTS.failed])
     expect(logs.some((l) => l.startsWith(WIFI_TEXTS.caught))).toBe(true)
-    expect(closeWaiting).toHaveBeenCalled()
+    expect(box).toContain('close')
     expect(tcp.sockets.every((s) => s.closed)).toBe(true)
   })
 
@@ -231,22 +240,24 @@ describe('one print at a time', () => {
     ['wifi_print', (l) => l.wifi_print(PAGE, IP, '9100')],
     ['print', (l) => l.print(PAGE, IP, '9100')],
     ['printArr', (l) => l.printArr([PAGE, PAGE], IP, '9100')],
-  ])('%s while a print is under way is refused and sends nothing', async (_name, second) => {
+  ])('%s while a print is under way is refused silently and sends nothing', async (_name, second) => {
     const script: FakeTcpScript = { hang: [`${IP}:9100`] }
     const { link, tcp } = setup(script)
     const first = track(link.printArr([PAGE], IP, '9100'))
     await vi.advanceTimersByTimeAsync(10)
-    expect(loading).toEqual([`show ${WIFI_TEXTS.printing}`])
+    expect(box).toEqual([`show ${WIFI_TEXTS.printing}`])
 
     expect(await second(link)).toBe(false)
-    expect(toasts).toEqual([WIFI_TEXTS.printing])
+    expect(toasts).toEqual([])
     expect(tcp.sockets).toHaveLength(1)
-    // the refusal leaves the loading box of the print under way alone
-    expect(loading).toEqual([`show ${WIFI_TEXTS.printing}`])
+    // the refusal leaves the waiting box of the print under way alone
+    expect(box).toEqual([`show ${WIFI_TEXTS.printing}`])
+    expect(isWaiting()).toBe(true)
 
     await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT)
     expect(first).toEqual({ settled: true, value: undefined })
-    expect(loading.at(-1)).toBe('hide')
+    expect(box.at(-1)).toBe('close')
+    expect(isWaiting()).toBe(false)
 
     // a failed print frees the link
     script.hang = []
@@ -255,11 +266,29 @@ describe('one print at a time', () => {
 })
 
 describe('print and printArr', () => {
-  it('print gives the result of the one text under the loading box', async () => {
+  it('print gives the result of the one text under the waiting box', async () => {
     const { link, tcp } = setup()
     expect(await link.print(PAGE, IP, 9100)).toBe(true)
-    expect(loading).toEqual([`show ${WIFI_TEXTS.printing}`, 'hide'])
+    expect(box).toEqual([`show ${WIFI_TEXTS.printing}`, 'close'])
     expect(tcp.sockets).toHaveLength(1)
+    expect(_tools.showLoading).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, (link: WifiLink) => Promise<unknown>]>([
+    ['print', (l) => l.print(PAGE, IP, '9100')],
+    ['printArr', (l) => l.printArr([PAGE, PAGE], IP, '9100')],
+  ])('%s keeps its box while a page call closes the loading indicator', async (_name, call) => {
+    const script: FakeTcpScript = { hang: [`${IP}:9100`] }
+    const { link } = setup(script)
+    const printing = track(call(link))
+    await vi.advanceTimersByTimeAsync(10)
+    // what the answer of any page call does
+    _tools.closeLoading()
+    expect(isWaiting()).toBe(true)
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT)
+    expect(printing).toEqual({ settled: true, value: undefined })
+    expect(toasts).toEqual([WIFI_TEXTS.failed])
+    expect(isWaiting()).toBe(false)
   })
 
   it('printArr sends each text over its own connection, in order', async () => {
@@ -269,7 +298,7 @@ describe('print and printArr', () => {
     expect(tcp.sockets.map((s) => new TextDecoder().decode(s.writes[0]))).toEqual(['page 1', 'page 2'])
     expect(tcp.sockets.every((s) => s.closed && s.outputShut)).toBe(true)
     expect(encoder.calls.map((c) => c.charset)).toEqual(['GBK', 'GBK'])
-    expect(loading).toEqual([`show ${WIFI_TEXTS.printing}`, 'hide'])
+    expect(box).toEqual([`show ${WIFI_TEXTS.printing}`, 'close'])
   })
 
   it('printArr stops at a refusing printer: the second text is not sent', async () => {
@@ -277,7 +306,8 @@ describe('print and printArr', () => {
     expect(await link.printArr(['page 1', 'page 2'], IP, '9100')).toBeUndefined()
     expect(tcp.sockets).toHaveLength(1)
     expect(toasts).toEqual([WIFI_TEXTS.failed])
-    expect(loading).toEqual([`show ${WIFI_TEXTS.printing}`, 'hide'])
+    // the failure closes the print's own box, once more at the end is harmless
+    expect(box).toEqual([`show ${WIFI_TEXTS.printing}`, 'close', 'close'])
   })
 
   it('printArr stops at a refused text and returns false', async () => {
@@ -294,11 +324,11 @@ describe('print and printArr', () => {
     expect(toasts).toEqual([])
   })
 
-  it('without a native side printArr returns no value at the first text and shows only the loading box', async () => {
+  it('without a native side printArr returns no value at the first text and shows only the waiting box', async () => {
     const link = new WifiLink(() => null)
     expect(await link.printArr(['page 1', 'page 2'], IP, '9100')).toBeUndefined()
     expect(toasts).toEqual([])
-    expect(loading).toEqual([`show ${WIFI_TEXTS.printing}`, 'hide'])
+    expect(box).toEqual([`show ${WIFI_TEXTS.printing}`, 'close'])
     expect(logs).toEqual([WIFI_TEXTS.start])
   })
 })

@@ -157,7 +157,7 @@ describe('the dot-matrix printer receives', () => {
     expect(await wifiPrint.wifi_print('x', '127.0.0.1', port)).toBe(true)
     const conns = await printer.seen(2, 'close')
     expect(conns.map((c) => c.bytes.toString('hex'))).toEqual([TEST_PAGE_HEX, '78'])
-    expect(toasts).toEqual([WIFI_TEXTS.printing])
+    expect(toasts).toEqual([])
   })
 })
 
