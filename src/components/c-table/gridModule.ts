@@ -1,11 +1,2 @@
-// Render module of the data-grid. Until the grid control is built this stand-in draws nothing and
-// answers every command without a result, so the pages' promise chains go on.
-import type { RenderModule } from '@/platform/types'
-import type { ChannelValue } from '@/common/table'
-
-export const gridModule: RenderModule<ChannelValue | undefined> = {
-  updateData(value, _oldValue, handle) {
-    if (!value || !('methodsName' in value) || !value.methodsName) return
-    handle.callMethod('callMethodsCallback', { methodsName: value.methodsName, key: value.key })
-  },
-}
+// The c-table component's render module: the data-grid's, in the render layer.
+export { gridModule } from '@/render/dgrid/module'

@@ -1,0 +1,260 @@
+// Render-layer half of the c-table component: writes the grid element into the component's
+// container, loads the grid control and its style once per document, runs table commands on the
+// grid and answers each one with its key, and passes grid events and template calls to the component.
+import { setTimer } from '@/platform/clock'
+import type { RenderHandle, RenderModule } from '@/platform/types'
+import type { CommandAnswer, TableCommand, TableMessage } from '@/common/table'
+import type { DataGrid, GridEventRecord, GridOptions } from './types'
+
+type GridControl = typeof import('./grid')
+
+/** Suffix of the grid frame's id after the container's. */
+export const FRAME_SUFFIX = '_cgrid'
+/** Delay of each answer after its result is known, ms. */
+const ANSWER_DELAY = 1
+
+/** Options the page's merge over. */
+export const gridDefaults = (): GridOptions => ({
+  size: ' small',
+  border: 'default',
+  align: 'center',
+  headerAlign: 'center',
+  height: 'auto',
+  autoResize: true,
+  stripe: false,
+  showOverflow: true,
+  resizable: true,
+  highlightHoverRow: true,
+  highlightCurrentRow: true,
+  highlightCurrentColumn: true,
+  checkboxConfig: { highlight: true },
+  tooltipConfig: { enterable: false },
+  editConfig: { enabled: false, trigger: 'click', mode: 'cell', showUpdateStatus: true },
+  keepSource: false,
+  data: [],
+  columns: [],
+  emptyText: '  ',
+})
+
+interface CellUpdate {
+  type?: string
+  rowIndex?: number | string
+  columnId?: string
+  columnIndex?: number | string
+  value?: unknown
+}
+
+interface GridState {
+  options: GridOptions
+  handle: RenderHandle | null
+  grid: DataGrid | null
+  /** Commands that came before the grid existed, in order. */
+  held: TableCommand[]
+  /** Number of the latest "init"; an older start that finishes late does nothing. */
+  starts: number
+}
+
+const states = new WeakMap<HTMLElement, GridState>()
+let assets: Promise<GridControl> | null = null
+
+/** Style sheet, then the control; an asset whose marker class is in the document is not added again. */
+function loadAssets(): Promise<GridControl> {
+  assets ??= (async () => {
+    if (!document.querySelector('.cTableCss')) {
+      const { default: css } = await import('./dgrid.css?inline')
+      if (!document.querySelector('.cTableCss')) {
+        const style = document.createElement('style')
+        style.className = 'cTableCss'
+        style.textContent = css
+        document.head.appendChild(style)
+      }
+    }
+    const control = await import('./grid')
+    if (!document.querySelector('.cTableScript')) {
+      const marker = document.createElement('meta')
+      marker.name = 'c-table-script'
+      marker.className = 'cTableScript'
+      document.head.appendChild(marker)
+    }
+    return control
+  })()
+  return assets
+}
+
+function stateOf(el: HTMLElement): GridState {
+  let s = states.get(el)
+  if (!s) {
+    s = { options: gridDefaults(), handle: null, grid: null, held: [], starts: 0 }
+    states.set(el, s)
+  }
+  return s
+}
+
+/** The element whose id the component gave: its own element or one inside its page. */
+function containerOf(handle: RenderHandle, id: unknown): HTMLElement | null {
+  const el = handle.el
+  if (typeof id !== 'string' || id === '' || el.id === id) return el
+  const sel = `[id="${CSS.escape(id)}"]`
+  return el.querySelector<HTMLElement>(sel) ?? handle.root.querySelector<HTMLElement>(sel)
+}
+
+/** A value that survives being written as JSON, read back; undefined when it does not. */
+function jsonCopy(v: unknown): unknown {
+  if (typeof v === 'function' || typeof v === 'symbol' || v === undefined) return undefined
+  if (typeof Node !== 'undefined' && v instanceof Node) return undefined
+  if (typeof Event !== 'undefined' && v instanceof Event) return undefined
+  try {
+    const text = JSON.stringify(v)
+    return text === undefined ? undefined : JSON.parse(text)
+  } catch {
+    // circular: a reference to the grid or to elements
+    return undefined
+  }
+}
+
+/** The members of `record` that can be written as JSON. */
+export function plainRecord(record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(record)) {
+    // "$" members are the grid's references to itself, the tapped element and the DOM event
+    if (key.startsWith('$')) continue
+    const v = jsonCopy(record[key])
+    if (v !== undefined) out[key] = v
+  }
+  return out
+}
+
+/** A result as the answer carries it: records and lists keep only what can be written as JSON. */
+export function plainResult(result: unknown): unknown {
+  if (Array.isArray(result)) return result.map(jsonCopy).filter((v) => v !== undefined)
+  if (result !== null && typeof result === 'object' && Object.getPrototypeOf(result) === Object.prototype) {
+    return plainRecord(result as Record<string, unknown>)
+  }
+  return result
+}
+
+function answer(s: GridState, command: TableCommand, result?: unknown): void {
+  const reply: CommandAnswer = { methodsName: command.methodsName, key: command.key }
+  if (result !== undefined) reply.methodsParam = result
+  setTimer(() => s.handle?.callMethod('callMethodsCallback', reply), ANSWER_DELAY)
+}
+
+/** Patches the shown text of drawn cells; entries whose cell is not drawn are skipped. */
+function patchCells(grid: DataGrid | null, param: unknown): void {
+  if (!grid) return
+  const entries = (Array.isArray(param) ? param : param ? [param] : []) as CellUpdate[]
+  const sumRow = grid.rowCount - 3
+  for (const e of entries) {
+    if (!e || typeof e !== 'object') continue
+    const rowIndex = Math.trunc(Number(e.rowIndex))
+    const position = Math.trunc(Number(e.columnIndex))
+    let cell: HTMLElement | null = null
+    if (e.type === 'content' || e.type === undefined || e.type === null) cell = grid.cellById(rowIndex, String(e.columnId))
+    else if (e.type === 'cellsum') cell = grid.cellById(sumRow, String(e.columnId))
+    else if (e.type === 'sum') cell = grid.cellAt(sumRow, position)
+    else if (e.type === 'productStock') cell = grid.cellAt(rowIndex, position)
+    if (cell) grid.patchCell(cell, e.value)
+  }
+}
+
+async function runOperation(s: GridState, command: TableCommand): Promise<void> {
+  const grid = s.grid!
+  const ops = grid.operations as unknown as Record<string, (...args: unknown[]) => unknown>
+  const name = command.methodsName
+  const op = Object.prototype.hasOwnProperty.call(grid.operations, name) ? ops[name] : undefined
+  let result: unknown
+  try {
+    if (typeof op !== 'function') throw new Error(`no grid operation "${name}"`)
+    const p = command.methodsParam as { _multiple?: unknown } | undefined
+    const args = p && typeof p === 'object' && Array.isArray(p._multiple) ? p._multiple : [command.methodsParam]
+    const out = op.apply(grid.operations, args)
+    // awaited alike, so operations that finish together answer in the order they were sent
+    result = plainResult(await out)
+  } catch (err) {
+    console.debug('c-table: the command', name, 'failed', err)
+    result = undefined
+  }
+  answer(s, command, result)
+}
+
+function runCommand(s: GridState, command: TableCommand): void {
+  if (command.methodsName === 'updateCell') {
+    patchCells(s.grid, command.methodsParam)
+    answer(s, command)
+  } else if (command.methodsName === 'addCell') {
+    answer(s, command)
+  } else if (s.grid) {
+    void runOperation(s, command)
+  } else {
+    s.held.push(command)
+  }
+}
+
+function reportEvent(s: GridState, name: string, record: GridEventRecord): void {
+  const listed = s.options.initEventsList
+  if (!Array.isArray(listed) || !listed.includes(name)) return
+  s.handle?.callMethod('tableEvents', { eventsName: name, param: plainRecord(record) })
+}
+
+function reportSlotCall(s: GridState, args: unknown[]): void {
+  const call: Record<string, unknown> = {}
+  args.forEach((a, i) => (call[String(i)] = jsonCopy(a)))
+  s.handle?.callMethod('slotEvents', call)
+}
+
+/** Writes the grid frame into the container (its content replaced) and creates the grid once the control has loaded. */
+async function start(s: GridState, handle: RenderHandle): Promise<void> {
+  const run = ++s.starts
+  s.grid?.destroy()
+  s.grid = null
+  s.handle = handle
+  const container = containerOf(handle, s.options.id_r)
+  let fill: HTMLElement | null = null
+  if (container) {
+    const frame = document.createElement('div')
+    frame.className = 'c-table-frame'
+    frame.id = String(s.options.id_r ?? container.id) + FRAME_SUFFIX
+    fill = document.createElement('div')
+    fill.className = 'c-table-fill'
+    frame.appendChild(fill)
+    container.replaceChildren(frame)
+  } else {
+    console.debug('c-table: no container', s.options.id_r)
+  }
+  let control: GridControl
+  try {
+    control = await loadAssets()
+  } catch (err) {
+    // no failure path: the grid stays missing and its commands held; a later "init" tries again
+    assets = null
+    console.debug('c-table: the grid control did not load', err)
+    return
+  }
+  if (run !== s.starts || !fill) return
+  const { initEventsList: _events, initSlotString: _slots, staticBasePath: _base, id_r: _id, ...own } = s.options
+  s.grid = control.createDataGrid(fill, { ...own, initSlotString: s.options.initSlotString }, {
+    onEvent: (name, record) => reportEvent(s, name, record),
+    onSlotCall: (args) => reportSlotCall(s, args),
+  })
+  const held = s.held
+  s.held = []
+  for (const command of held) runCommand(s, command)
+}
+
+export const gridModule: RenderModule<TableMessage | Record<string, never> | null | undefined> = {
+  updateData(value, _oldValue, handle) {
+    if (!value || typeof value !== 'object') return
+    const s = stateOf(handle.el)
+    if ('setType' in value && value.setType === 'init') {
+      s.options = { ...s.options, ...(value.props ?? {}), id_r: value.id }
+      void start(s, handle)
+    } else if ('setType' in value && value.setType === 'setProps') {
+      const props = value.props ?? {}
+      s.options = { ...s.options, ...props }
+      s.grid?.setOptions(props as GridOptions)
+    } else if ('methodsName' in value && value.methodsName) {
+      s.handle ??= handle
+      runCommand(s, value as TableCommand)
+    }
+  },
+}
