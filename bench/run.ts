@@ -1,14 +1,17 @@
 // Grid benchmark: the fast grid engine in headless chromium against AG Grid Community's first render.
 // AG Grid is the baseline only; it is installed into .bench-cache on the first run, outside the project.
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../tests/e2e/browser'
 import { bundleScript, ftableCss, projectRoot } from '../tests/e2e/ftable/bundle'
 import type { AgGridFigures } from './page/aggrid-bench'
 import type { FTableFigures, GridBenchConfig } from './page/ftable-bench'
-import { benchSale, type SaleBenchFigures, type SaleBenchResult } from './sale/sale-bench'
+import { makeGrid } from './data'
+import { appDir, benchSale, type SaleBenchFigures, type SaleBenchResult } from './sale/sale-bench'
+import { mainThreadBetween, traced } from './trace'
 
 const CACHE = resolve(projectRoot, '.bench-cache')
 const AG_GRID = resolve(CACHE, 'node_modules/ag-grid-community/dist/ag-grid-community.min.js')
@@ -22,10 +25,20 @@ const SIZES: Array<{ label: string; cfg: GridBenchConfig }> = [
   { label: '50 x 30', cfg: { products: 50, customers: 30, height: 330, xpage: 30 } },
 ]
 
-// The home screen's frame: its bar has painted (fonts warm) before the grid gets its data.
-const PAGE = `<!doctype html><html><head><meta charset="utf-8">
+/** Every character the grid of this size shows, the button labels and the digits. */
+function gridCharacters(cfg: GridBenchConfig): string {
+  const { columns, rows } = makeGrid(cfg.products, cfg.customers)
+  const texts = ['打印送货单已送货送货*0123456789+-.', ...columns.map((c) => String(c.title ?? ''))]
+  for (const row of rows) for (const v of Object.values(row)) if (typeof v === 'string') texts.push(v)
+  return [...new Set(texts.join(''))].join('')
+}
+
+// The home screen's frame: its bar has painted before the grid gets its data, here with every
+// character of the data in both weights the grid uses (the header is bold), so both grids start warm.
+const page = (chars: string) => `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"></head>
-<body style="margin:0"><div style="height:46px;line-height:46px">2024-05-01 显示库存 客户 品名 来货件数 库存件数 打印送货单 已送货 送货 0123456789+-.*</div>
+<body style="margin:0"><div style="height:46px;line-height:23px;overflow:hidden;white-space:nowrap;font-size:14px">
+<div>${chars}</div><div style="font-weight:600">${chars}</div></div>
 <div class="f-table"><div id="grid"></div></div></body></html>`
 
 function ensureAgGrid(): void {
@@ -38,13 +51,27 @@ function ensureAgGrid(): void {
   })
 }
 
-async function freshPage(browser: Browser): Promise<Page> {
+async function freshPage(browser: Browser, html: string): Promise<Page> {
   const context = await phoneContext(browser)
-  const page = await context.newPage()
+  const p = await context.newPage()
   // Some transforms name functions through a helper that the page does not have.
-  await page.addInitScript('window.__name = (f) => f')
-  await page.setContent(PAGE)
-  return page
+  await p.addInitScript('window.__name = (f) => f')
+  await p.setContent(html)
+  return p
+}
+
+/** Size of the built app's style sheets, raw and gzipped, in kB. */
+function appCss(dir: string): { raw: number; gzip: number } {
+  const assets = resolve(dir, 'assets')
+  let raw = 0
+  let gzip = 0
+  for (const f of existsSync(assets) ? readdirSync(assets) : []) {
+    if (!f.endsWith('.css')) continue
+    const b = readFileSync(resolve(assets, f))
+    raw += b.length
+    gzip += gzipSync(b).length
+  }
+  return { raw: raw / 1024, gzip: gzip / 1024 }
 }
 
 function median(values: number[]): number {
@@ -67,47 +94,104 @@ async function main(): Promise<void> {
     ftableCss(),
   ])
   const browser = await launchBrowser()
-  const results: Array<{ label: string; ft: FTableFigures; ag: AgGridFigures }> = []
+  const results: Result[] = []
   try {
     for (const { label, cfg } of SIZES) {
+      const html = page(gridCharacters(cfg))
       const ftRuns: FTableFigures[] = []
       const agRuns: AgGridFigures[] = []
       for (let run = 0; run < RUNS; run++) {
         // Alternate the two grids so that a slow moment of the machine hits both alike.
-        const ftPage = await freshPage(browser)
+        const ftPage = await freshPage(browser, html)
         await ftPage.addStyleTag({ content: css })
         await ftPage.addScriptTag({ content: engineScript })
-        ftRuns.push(await ftPage.evaluate((c) => (window as any).benchFTable(c), cfg))
+        // Only the top-level tasks are traced: every task of the fill, also those below 50 ms.
+        const { result, events } = await traced(browser, ftPage, () => ftPage.evaluate((c) => (window as any).benchFTable(c), cfg), [
+          'toplevel',
+          'blink.user_timing',
+        ])
+        ftRuns.push({ ...result, longestTask: mainThreadBetween(events, 'fill:start', 'fill:end').longest })
+        process.stderr.write(`${label} run ${run + 1}: ours`)
         await ftPage.context().close()
 
-        const agPage = await freshPage(browser)
+        const agPage = await freshPage(browser, html)
         await agPage.addScriptTag({ path: AG_GRID })
         await agPage.addScriptTag({ content: agScript })
         agRuns.push(await agPage.evaluate((c) => (window as any).benchAgGrid(c), cfg))
+        process.stderr.write(', AG Grid\n')
         await agPage.context().close()
       }
       results.push({ label, ft: medians(ftRuns), ag: medians(agRuns) })
     }
-    const sale = await benchSale(browser, SALE_RUNS)
-    print(results, await browser.version())
-    printSale(sale)
+    const sale = SALE_RUNS > 0 ? await benchSale(browser, SALE_RUNS) : null
+    const version = await browser.version()
+    printGoals(results, sale, appCss(appDir()), version)
+    print(results)
+    if (sale) printSale(sale)
   } finally {
     await browser.close()
   }
 }
 
-function ms(v: number): string {
-  if (v === 0) return '-'
+interface Result {
+  label: string
+  ft: FTableFigures
+  ag: AgGridFigures
+}
+
+function ms(v: number | undefined): string {
+  if (!v) return '-'
   return v < 1 ? v.toFixed(3) + ' ms' : v.toFixed(1) + ' ms'
 }
 
-function print(results: Array<{ label: string; ft: FTableFigures; ag: AgGridFigures }>, version: string): void {
-  const rows: Array<[string, (r: (typeof results)[number]) => string, string]> = [
+function table(rows: string[][]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)))
+  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
+  console.log(line(rows[0]))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const row of rows.slice(1)) console.log(line(row))
+  console.log()
+}
+
+/** The figures with goals, grid and sale, and AG Grid's from the same run. */
+function printGoals(results: Result[], sale: SaleBenchResult | null, css: { raw: number; gzip: number }, version: string): void {
+  const none = { runs: [], fieldRuns: [], products: 0, customers: 0 }
+  const { runs, fieldRuns } = sale ?? none
+  const m = runs.length ? medians(runs) : ({} as SaleBenchFigures)
+  const f = fieldRuns.length ? medians(fieldRuns) : ({} as SaleBenchFigures)
+  const frames = (list: SaleBenchFigures[]) => (list.length ? `${list.filter((r) => r.sameFrame).length} of ${list.length}` : '-')
+  const grid = (name: string, fn: (r: Result) => string, goal: string) => [name, ...results.map(fn), goal]
+  const one = (name: string, value: string, goal: string) => [name, value, ...results.slice(1).map(() => ''), goal]
+  const x = (v: number) => v.toFixed(1) + ' x'
+  console.log(`\nfast grid, ${version}, 844 x 390 phone viewport, touch; grid: median of ${RUNS} fresh pages, fonts warm`)
+  console.log(`(both weights, the data's characters); sale: built app, median of ${runs.length} sales (and of ${fieldRuns.length} with the field tapped)\n`)
+  table([
+    ['figure', ...results.map((r) => r.label), 'goal'],
+    grid('loadData to first chunk painted', (r) => ms(r.ft.firstPaint), '<= 40 ms'),
+    grid('loadData to every chunk painted', (r) => ms(r.ft.allPainted), '<= 400 ms'),
+    grid('longest task while the grid fills (traced)', (r) => ms(r.ft.longestTask), '< 50 ms'),
+    one('tap on a cell to the pop-up painted', ms(m.popup), '<= 33 ms'),
+    one('  the same, field tapped after', ms(f.popup), '<= 33 ms'),
+    one('sale answer to the new text painted', ms(m.cell), '<= 20 ms'),
+    one('  in the frame that removes the pop-up', frames(runs), 'every sale'),
+    one('  field tapped: text painted', ms(f.cell), '<= 20 ms'),
+    one('  field tapped: in the pop-up\'s frame', frames(fieldRuns), 'every sale'),
+    one('main thread, sale answer to that paint', ms(m.saveTask), '<= 16 ms'),
+    one('  field tapped', ms(f.saveTask), '<= 16 ms'),
+    grid('AG Grid first render painted (cold)', (r) => ms(r.ag.firstPaint), 'baseline'),
+    grid('AG Grid second render painted (warm)', (r) => ms(r.ag.warmPaint), 'baseline'),
+    grid('first screen painted, AG Grid / ours', (r) => x(r.ag.firstPaint / r.ft.firstPaint), '>= 6 x'),
+    grid('  AG Grid warm / ours', (r) => x(r.ag.warmPaint / r.ft.firstPaint), 'report'),
+    grid('every chunk painted, ours / AG Grid first', (r) => x(r.ft.allPainted / r.ag.firstPaint), 'report'),
+    grid('  ours / AG Grid warm', (r) => x(r.ft.allPainted / r.ag.warmPaint), 'report'),
+    one('CSS of the app', `${css.raw.toFixed(0)} kB (${css.gzip.toFixed(0)} kB gz)`, 'only the styles of the components used'),
+  ])
+}
+
+function print(results: Result[]): void {
+  const rows: Array<[string, (r: Result) => string, string]> = [
     ['loadData -> first chunk, script', (r) => ms(r.ft.firstScript), '<= 16 ms'],
-    ['loadData -> first chunk painted', (r) => ms(r.ft.firstPaint), '<= 50 ms'],
     ['loadData -> all chunks drawn', (r) => ms(r.ft.allDrawn), ''],
-    ['loadData -> all chunks painted', (r) => ms(r.ft.allPainted), '<= 300 ms'],
-    ['longest task (>= 50 ms; - none)', (r) => ms(r.ft.longestTask), ''],
     ['sale update (4 cells), script', (r) => ms(r.ft.sale), '< 1 ms'],
     ['sale update, to paint', (r) => ms(r.ft.salePaint), ''],
     ['setColor (column cells), script', (r) => ms(r.ft.setColor), ''],
@@ -117,44 +201,31 @@ function print(results: Array<{ label: string; ft: FTableFigures; ag: AgGridFigu
     ['hideStock, script', (r) => ms(r.ft.hideStock), ''],
     ['hideStock, to paint', (r) => ms(r.ft.hideStockPaint), ''],
     ['AG Grid first render, script', (r) => ms(r.ag.firstScript), ''],
-    ['AG Grid first render painted', (r) => ms(r.ag.firstPaint), ''],
-    ['AG Grid longest task', (r) => ms(r.ag.longestTask), ''],
-    ['first paint, AG Grid / f-table', (r) => (r.ag.firstPaint / r.ft.firstPaint).toFixed(1) + ' x', '>= 10 x'],
+    ['AG Grid longest task (>= 50 ms; - none)', (r) => ms(r.ag.longestTask), ''],
   ]
-  const head = ['', ...results.map((r) => r.label), 'target']
-  const table = [head, ...rows.map(([name, f, target]) => [name, ...results.map(f), target])]
-  const widths = head.map((_, i) => Math.max(...table.map((row) => row[i].length)))
-  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
-  console.log(`\nfast grid benchmark, ${version}, 844 x 390 phone viewport, median of ${RUNS} runs (fresh page each)\n`)
-  console.log(line(table[0]))
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const row of table.slice(1)) console.log(line(row))
-  console.log()
+  console.log('the grid operations, same runs\n')
+  table([['', ...results.map((r) => r.label), 'target'], ...rows.map(([name, f, target]) => [name, ...results.map(f), target])])
 }
 
 function printSale(sale: SaleBenchResult): void {
-  const m = medians(sale.runs)
-  const rows: Array<[string, keyof SaleBenchFigures, string]> = [
-    ['tap -> pop-up painted', 'popup', ''],
-    ['tap -> keypad painted (100 ms set delay)', 'keypad', ''],
-    ['  main thread, all tasks', 'tapTask', '< 16 ms'],
-    ['  of which script', 'tapScript', '< 16 ms'],
-    ['  of which style + layout', 'tapStyleLayout', ''],
-    ['answer body -> cell painted', 'cell', ''],
-    ['answer body -> pop-up gone, painted', 'popupGone', ''],
-    ['  main thread, all tasks', 'saveTask', '< 16 ms'],
-    ['  of which script', 'saveScript', '< 16 ms'],
-    ['  of which style + layout', 'saveStyleLayout', ''],
+  const rows: Array<[string, keyof SaleBenchFigures]> = [
+    ['tap -> pop-up painted', 'popup'],
+    ['tap -> keypad painted (100 ms set delay)', 'keypad'],
+    ['  main thread, all tasks (traced)', 'tapTask'],
+    ['  of which script', 'tapScript'],
+    ['  of which style + layout', 'tapStyleLayout'],
+    ['answer body -> cell painted', 'cell'],
+    ['answer body -> pop-up gone, painted', 'popupGone'],
+    ['  main thread, all tasks (traced)', 'saveTask'],
+    ['  of which script', 'saveScript'],
+    ['  of which style + layout', 'saveStyleLayout'],
+    ['  of which prepaint + paint', 'savePaint'],
   ]
-  const table = [['', `${sale.products} x ${sale.customers}`, 'target'], ...rows.map(([name, key, target]) => [name, ms(m[key]), target])]
-  const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)))
-  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
-  console.log(`a sale on the home screen: built app, stand-in store of ${sale.products} products x ${sale.customers} customers,`)
-  console.log(`stock shown, median of ${sale.runs.length} sales on different cells; the server's time left out\n`)
-  console.log(line(table[0]))
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const row of table.slice(1)) console.log(line(row))
-  console.log()
+  const m = medians(sale.runs)
+  const f = medians(sale.fieldRuns)
+  console.log(`a sale on the home screen: stand-in store of ${sale.products} products x ${sale.customers} customers, stock shown,`)
+  console.log(`sales on cells spread over the grid; the server's time left out; main thread from the tap / the answer\n`)
+  table([['', 'keypad', 'field tapped'], ...rows.map(([name, key]) => [name, ms(m[key]), ms(f[key])])])
 }
 
 main().catch((err) => {

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { createControl, pathOf, type Control } from './control.ts'
+import { createControl, pathOf, routePathOf, type Control } from './control.ts'
 import { CODES, fail, MESSAGES } from './envelope.ts'
 import { sessionCheck } from './session.ts'
 import { loadSettings, type InstallationSettings } from './settings.ts'
@@ -11,6 +11,11 @@ import { authRoutes } from './routes/auth.ts'
 import { checkRoutes } from './routes/check.ts'
 import type { RouteContext } from './routes/context.ts'
 import { salesRoutes } from './routes/sales.ts'
+import { salesSheetRoutes } from './routes/salesSheet.ts'
+import { deliveryRoutes } from './routes/delivery.ts'
+import { receivablesRoutes } from './routes/receivables.ts'
+import { saleDetailRoutes } from './routes/saleDetail.ts'
+import { receiveRoutes } from './routes/receive.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { storeRoutes } from './routes/store.ts'
 
@@ -41,13 +46,13 @@ export interface BuildOptions {
 export const API_PREFIX = '/gw'
 
 /** Every call of a route group under "/gw"; later groups join this list. */
-const ROUTE_GROUPS = [authRoutes, checkRoutes, storeRoutes, settingsRoutes, salesRoutes]
+const ROUTE_GROUPS = [authRoutes, checkRoutes, storeRoutes, settingsRoutes, salesRoutes, salesSheetRoutes, deliveryRoutes, receivablesRoutes, saleDetailRoutes, receiveRoutes]
 
 /** A stand-in back-end with a fresh, seeded store. */
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const settings = loadSettings()
   const state = createState(opts.seed ?? 216, new Date(), opts.size)
-  const { control, hook } = createControl(state)
+  const { control, hook, answerDelay } = createControl(state)
 
   const app = Fastify({
     logger: opts.log
@@ -68,15 +73,23 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     parseJson(req, body as string, done)
   })
 
+  const isApi = (path: string) => path === API_PREFIX || path.startsWith(API_PREFIX + '/')
   app.addHook('onRequest', async (req, reply) => {
-    const path = pathOf(req.url)
-    if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) return
+    if (!isApi(routePathOf(req.url))) return
     return hook(req, reply)
   })
   const checkSession = sessionCheck(state)
   app.addHook('onRequest', async (req, reply) => {
     if (reply.sent) return
-    if (pathOf(req.url).startsWith(`${API_PREFIX}/trelm/`)) return checkSession(req, reply)
+    // the decoded path, as the router takes it: "/gw/%74relm/..." is a business call too
+    if (routePathOf(req.url).startsWith(`${API_PREFIX}/trelm/`)) return checkSession(req, reply)
+  })
+  // a slow answer comes after the call was done, as when a gateway loses the answer of a recorded sale
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const path = routePathOf(req.url)
+    const delay = isApi(path) ? answerDelay(path) : 0
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    return payload
   })
 
   // before the route groups, which take the handler in force when they register
@@ -96,8 +109,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     await app.register(fastifyStatic, { root: staticRoot, prefix: '/', wildcard: true })
   }
   app.setNotFoundHandler((req, reply) => {
-    const path = pathOf(req.url)
-    if (staticRoot && req.method === 'GET' && path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) {
+    if (staticRoot && req.method === 'GET' && !isApi(routePathOf(req.url))) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).send(fail(MESSAGES.notFound, CODES.notFound))

@@ -7,13 +7,13 @@ export type PathMatch = string | RegExp
 
 /** Makes the stand-in misbehave on purpose, for tests. Each setting holds until reset(). */
 export interface Control {
-  /** Answer matching calls `ms` later. */
+  /** Process matching calls as usual, then hold their answers `ms`: a client that gives up meanwhile still had its call done. */
   slow(ms: number, pathMatch?: PathMatch): void
   /** Close the connection of matching calls without an answer. */
   failTransport(pathMatch?: PathMatch): void
   /** Answer matching calls with an envelope of this code and text. */
   errorCode(pathMatch: PathMatch | undefined, code: number, msg: string): void
-  /** The version record the check answers. */
+  /** The version record the check answers; without an address, a package the stand-in serves itself. */
   setVersion(version: number, downloadUrl?: string): void
   /** The digits last drawn for a picture code, or undefined. */
   currentCode(randomStr: string): string | undefined
@@ -43,7 +43,32 @@ export function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q)
 }
 
-export function createControl(state: State): { control: Control; hook: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | void> } {
+/**
+ * The path as the router reads it, percent-escapes decoded ("/gw/%74relm" is "/gw/trelm"):
+ * what a rule or a check looks at must be the path that picks the route.
+ */
+export function routePathOf(url: string): string {
+  const path = pathOf(url)
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    // the router refuses such a path before any hook runs
+    return path
+  }
+}
+
+/** Where the stand-in serves the packages of its version records. */
+export const PACKAGE_PREFIX = '/gw/app/'
+
+export interface ControlHooks {
+  control: Control
+  /** Runs first on every API call: transport failures and error codes. */
+  hook: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | void>
+  /** How long to hold the answer of a call to `path`, in ms; 0 for none. */
+  answerDelay: (path: string) => number
+}
+
+export function createControl(state: State): ControlHooks {
   let slow: Rule<number>[] = []
   let transport: Rule<true>[] = []
   let codes: Rule<Envelope<never>>[] = []
@@ -63,7 +88,8 @@ export function createControl(state: State): { control: Control; hook: (req: Fas
       state.version = {
         version,
         versionStr: digits.split('').join('.'),
-        downloadUrl: downloadUrl ?? `/gw/app/nuvanta-store-${digits}.apk`,
+        // a path here: the check answers it on the address the app reached the stand-in at
+        downloadUrl: downloadUrl ?? `${PACKAGE_PREFIX}nuvanta-store-${digits}.apk`,
         remark: '1. 修复已知问题\n2. 提升打印稳定性',
       }
     },
@@ -75,11 +101,8 @@ export function createControl(state: State): { control: Control; hook: (req: Fas
     },
   }
 
-  /** Runs first on every API call. */
   async function hook(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
-    const path = pathOf(req.url)
-    const delay = find(slow, path)
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.value))
+    const path = routePathOf(req.url)
     if (find(transport, path)) {
       reply.hijack()
       reply.raw.destroy()
@@ -89,5 +112,7 @@ export function createControl(state: State): { control: Control; hook: (req: Fas
     if (code) return reply.send(code.value)
   }
 
-  return { control, hook }
+  const answerDelay = (path: string) => find(slow, path)?.value ?? 0
+
+  return { control, hook, answerDelay }
 }

@@ -6,6 +6,9 @@ import { SEED_ACCOUNTS, SEED_SECRETS } from './seed-data.ts'
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 const port = Number(process.env.PORT || 8080)
 const standIn = await buildServer({ staticDir: dist })
+// STANDIN_VERSION=217 offers that version, with a small package served here, to try the upgrade
+const offered = Number(process.env.STANDIN_VERSION)
+if (Number.isInteger(offered) && offered > 0) standIn.control.setVersion(offered)
 const address = await standIn.listen(port, '127.0.0.1')
 
 const { demo, chain } = SEED_ACCOUNTS

@@ -3,6 +3,7 @@ import { quantityValue } from '../src/common/quantity.ts'
 import { daysBefore, localDate, localDateTime } from './dates.ts'
 import { createRandom, type Random } from './random.ts'
 import { hashSecret, type SecretHash } from './secrets.ts'
+import { seedReceivables } from './receiveSeed.ts'
 import {
   SEED_ACCOUNTS,
   SEED_CUSTOMERS,
@@ -402,6 +403,7 @@ export function createState(seed: number | string = 216, now: Date = new Date(),
   state.storePrinter.set('102', {
     '1': { id: nextId(), printerId: ticket2.id, templateId: ticket2.templateId, templateCode: ticket2.templateCode, templateParams: ticket2.templateParams, mac: 'DC:0D:30:4B:12:9E', printerName: 'HM-A300-129E' },
   })
+  seedReceivables(state, seed, now)
   return state
 }
 

@@ -1,31 +1,34 @@
-import installation from '../installation.defaults.json'
+import {
+  baseServer as defaultBaseServer,
+  clientId as defaultClientId,
+  clientSecret as defaultClientSecret,
+  passwordKey as defaultPasswordKey,
+  shareAppId as defaultShareAppId,
+} from '../installation.defaults.json'
 
-// Installation settings come from the build environment (NUVANTA_*), else from the
-// stand-in server's defaults, so one build can be pointed at another server.
-const env = import.meta.env as unknown as Record<string, string | undefined>
+// Installation settings come from the build environment (NUVANTA_*), else from the stand-in
+// server's defaults, so one build can be pointed at another server. Each is read by its own
+// name: the build then puts in only these values, never the rest of the environment, and drops
+// a default that a set value replaces.
 
-function setting(name: string, fallback: string): string {
-  const value = env[name]
-  return value !== undefined && value !== '' ? value : fallback
-}
+/** The app's HTTP Basic client credential: a whole value given, or built from id and secret. */
+const authorization: string = import.meta.env.NUVANTA_AUTHORIZATION
+  ? withBasic(import.meta.env.NUVANTA_AUTHORIZATION)
+  : 'Basic ' + btoa(`${import.meta.env.NUVANTA_CLIENT_ID || defaultClientId}:${import.meta.env.NUVANTA_CLIENT_SECRET || defaultClientSecret}`)
 
-function basicCredential(): string {
-  const given = setting('NUVANTA_AUTHORIZATION', '')
-  if (given !== '') return given.startsWith('Basic ') ? given : `Basic ${given}`
-  const clientId = setting('NUVANTA_CLIENT_ID', installation.clientId)
-  const clientSecret = setting('NUVANTA_CLIENT_SECRET', installation.clientSecret)
-  return 'Basic ' + btoa(`${clientId}:${clientSecret}`)
+function withBasic(given: string): string {
+  return given.startsWith('Basic ') ? given : `Basic ${given}`
 }
 
 /** The login's AES-128 key and initialisation vector: 16 Latin-1 characters matching the server. */
-export const passwordKey: string = setting('NUVANTA_PASSWORD_KEY', installation.passwordKey)
+export const passwordKey: string = import.meta.env.NUVANTA_PASSWORD_KEY || defaultPasswordKey
 
 /** App id registered with the messaging app that sheet images are shared to. */
-export const shareAppId: string = setting('NUVANTA_SHARE_APP_ID', installation.shareAppId)
+export const shareAppId: string = import.meta.env.NUVANTA_SHARE_APP_ID || defaultShareAppId
 
 export const config = Object.freeze({
-  baseServer: setting('NUVANTA_BASE_SERVER', installation.baseServer),
-  authorization: basicCredential(),
+  baseServer: import.meta.env.NUVANTA_BASE_SERVER || defaultBaseServer,
+  authorization,
   source: '5',
   scope: 'server',
   simpleCode: 'apptrelm',

@@ -1,4 +1,6 @@
 import { createApp } from 'vue'
+// Vant's styles first, so that every style of the app comes after them and wins a tie
+import './styles/vant'
 import App from './App.vue'
 import { store } from './store'
 import { installCommon } from './common/request'
@@ -6,7 +8,6 @@ import { installCheck, launch } from './common/check'
 import { registerRoutes } from './platform/pages'
 import { routes, entryRoute } from './config'
 import { pageComponent } from './pages'
-import 'vant/lib/index.css'
 import './render/styles/colors.css'
 import './styles/app.css'
 

@@ -9,6 +9,8 @@ export interface AgGridFigures {
   firstScript: number
   firstPaint: number
   longestTask: number
+  /** The same render again in the same page, its code warm. */
+  warmPaint: number
 }
 
 async function benchAgGrid(cfg: GridBenchConfig): Promise<AgGridFigures> {
@@ -27,12 +29,24 @@ async function benchAgGrid(cfg: GridBenchConfig): Promise<AgGridFigures> {
   )
   await nextPaint()
   const longTasks = watchLongTasks()
+  const cold = await render(host, columnDefs, rows)
+  const longestTask = await longTasks.stop()
+  cold.api.destroy()
+  await nextPaint()
+  const warm = await render(host, columnDefs, rows)
+  warm.api.destroy()
+  return { firstScript: cold.script, firstPaint: cold.paint, longestTask, warmPaint: warm.paint }
+}
+
+/** One first render: its script and the time to its first rows painted. */
+async function render(host: HTMLElement, columnDefs: unknown[], rows: unknown[]): Promise<{ script: number; paint: number; api: { destroy(): void } }> {
   const t0 = performance.now()
-  let firstScript = 0
+  let script = 0
   let rendered = 0
+  let api: any
   let painted: Promise<number> = Promise.resolve(0)
   await new Promise<void>((resolve) => {
-    agGrid.createGrid(host, {
+    api = agGrid.createGrid(host, {
       columnDefs,
       rowData: rows,
       rowHeight: 48,
@@ -44,13 +58,12 @@ async function benchAgGrid(cfg: GridBenchConfig): Promise<AgGridFigures> {
         resolve()
       },
     })
-    firstScript = performance.now() - t0
+    script = performance.now() - t0
     // Its rows are in the page when createGrid returns and its event comes after the frame that
     // paints them: waiting for another frame after the event would count one frame too many.
     painted = nextPaint()
   })
-  const firstPaint = Math.max(await painted, rendered) - t0
-  return { firstScript, firstPaint, longestTask: await longTasks.stop() }
+  return { script, paint: Math.max(await painted, rendered) - t0, api }
 }
 
 ;(window as any).benchAgGrid = benchAgGrid

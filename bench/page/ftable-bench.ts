@@ -42,12 +42,14 @@ async function benchFTable(cfg: GridBenchConfig): Promise<FTableFigures> {
   mo.observe(header, { childList: true })
   const longTasks = watchLongTasks()
 
+  performance.mark('fill:start')
   const t0 = performance.now()
   engine.loadData(columns, rows)
   const firstScript = performance.now() - t0
   const firstPaint = (await nextPaint()) - t0
   const allPainted = (await paintWhen(() => header.childElementCount >= n)) - t0
   const allDrawn = drawnAt - t0
+  performance.mark('fill:end')
   mo.disconnect()
   const longestTask = await longTasks.stop()
 

@@ -19,12 +19,18 @@ export interface SaveFigures {
   cell: number
   /** Sale answer's body to the pop-up gone and painted. */
   popupGone: number
+  /** 1 when the cell's text and the pop-up's removal were painted in the same frame, else 0. */
+  sameFrame: number
 }
 
 export interface SaleProbe {
   /** Resolves once a tap has opened the pop-up and its keypad, both painted. */
   armTap(): Promise<TapFigures>
-  /** Resolves once the next sale answer has put `expected` into the cell and both are painted. */
+  /**
+   * Resolves once the next sale answer has put `expected` into the cell and both are painted. The cell
+   * is looked up once, here: a selector run over the whole grid every frame would be measured too.
+   * Marks "sale:answer" and "sale:painted" for the trace.
+   */
   armSave(cellSelector: string, expected: string): Promise<SaveFigures>
 }
 
@@ -46,16 +52,20 @@ window.fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Res
   res.text = async () => {
     const body = await text()
     const at = performance.now()
+    performance.mark('sale:answer')
     for (const fn of listeners.splice(0)) fn(at)
     return body
   }
   return res
 }
 
-/** Resolves with the time after the paint of the first frame in which `done()` holds. */
-function paintedWhen(done: () => boolean): Promise<number> {
+/** Resolves with the time after the paint of the first frame in which `done()` holds, and that frame's time stamp. */
+function paintedWhen(done: () => boolean): Promise<{ at: number; frame: number }> {
   return new Promise((resolve) => {
-    const check = () => (done() ? setTimeout(() => resolve(performance.now()), 0) : requestAnimationFrame(check))
+    const check = (frame: number) => {
+      if (!done()) return void requestAnimationFrame(check)
+      setTimeout(() => resolve({ at: performance.now(), frame }), 0)
+    }
     requestAnimationFrame(check)
   })
 }
@@ -68,22 +78,34 @@ function keypadShown(): boolean {
 window.saleProbe = {
   armTap() {
     return new Promise<number>((resolve) => {
-      window.addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true })
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          performance.mark('tap:down')
+          resolve(performance.now())
+        },
+        { capture: true, once: true },
+      )
     }).then(async (t0) => {
       const [popup, keypad] = await Promise.all([
         paintedWhen(() => document.querySelector('.sale-popup__box') !== null),
         paintedWhen(keypadShown),
       ])
-      return { popup: popup - t0, keypad: keypad - t0 }
+      performance.mark('tap:painted')
+      return { popup: popup.at - t0, keypad: keypad.at - t0 }
     })
   },
   armSave(cellSelector, expected) {
+    const cell = document.querySelector(cellSelector)
+    if (!cell) return Promise.reject(new Error(`no cell ${cellSelector}`))
+    const popup = document.querySelector('.sale-popup')
     return new Promise<number>((resolve) => listeners.push(resolve)).then(async (t0) => {
-      const [cell, popupGone] = await Promise.all([
-        paintedWhen(() => document.querySelector(cellSelector)?.textContent === expected),
-        paintedWhen(() => document.querySelector('.sale-popup') === null),
+      const [text, gone] = await Promise.all([
+        paintedWhen(() => cell.textContent === expected),
+        paintedWhen(() => !popup || !popup.isConnected),
       ])
-      return { at: t0, cell: cell - t0, popupGone: popupGone - t0 }
+      performance.mark('sale:painted')
+      return { at: t0, cell: text.at - t0, popupGone: gone.at - t0, sameFrame: text.frame === gone.frame ? 1 : 0 }
     })
   },
 }

@@ -1,13 +1,15 @@
 // A sale on the real home screen: the built app against the stand-in with a big store, in chromium.
 // Times the tap to the keypad and the sale answer to the cell, the server's time left out.
 import { execFileSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { buildServer, type StandIn } from '../../server/app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../server/seed-data'
 import { cellKey, dayKey } from '../../server/state'
 import { phoneContext } from '../../tests/e2e/browser'
 import { bundleScript, projectRoot } from '../../tests/e2e/ftable/bundle'
+import { mainThreadBetween, TRACE_CATEGORIES, traced } from '../trace'
 import type { SaveFigures, TapFigures } from './probe'
 
 const HOME = '[data-page-route="pages/index/index"]'
@@ -17,38 +19,44 @@ const SALE_PATH = '/trelm/api/sales/sale'
 const SERVER_DELAY = 300
 /** Fixed columns left of the customers once the stock figures show. */
 const FIXED_FIELDS = ['kehu', 'productName', 'purchaseNumbers', 'stockNumbers']
+/** BENCH_TRACE_DIR=<dir> keeps each sale's trace there, with invalidation tracking, for the devtools. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR
+const SAVE_CATEGORIES = TRACE_DIR
+  ? [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking']
+  : TRACE_CATEGORIES
 /** Left edge, in px, of where a tapped cell is put: right of the fixed columns. */
 const TAP_LEFT = 560
 
 export interface SaleBenchFigures extends TapFigures, SaveFigures {
-  /** Main-thread time of the tap up to the keypad painted: all tasks, script, style and layout. */
+  /** Main-thread time of the tap up to the keypad painted (traced): all tasks, script, style and layout. */
   tapTask: number
   tapScript: number
   tapStyleLayout: number
-  /** Main-thread time from while the answer is awaited to the cell painted. */
+  /** Main-thread time from the sale answer to the cell and the pop-up's removal painted (traced). */
   saveTask: number
   saveScript: number
   saveStyleLayout: number
+  savePaint: number
 }
 
 export interface SaleBenchResult {
   products: number
   customers: number
+  /** Sales typed on the keypad that opens by itself. */
   runs: SaleBenchFigures[]
+  /** Sales whose amount field was tapped first. */
+  fieldRuns: SaleBenchFigures[]
 }
 
-/** The app as built now, into the bench's cache so that dist of the tests stays as it is. */
+/** The app as built now, into the bench's cache (or BENCH_APP_DIR) so that dist of the tests stays as it is. */
+export function appDir(): string {
+  return resolve(projectRoot, process.env.BENCH_APP_DIR ?? '.bench-cache/app')
+}
+
 function buildApp(): string {
-  const out = resolve(projectRoot, '.bench-cache/app')
+  const out = appDir()
   execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: projectRoot, stdio: 'inherit' })
   return out
-}
-
-/** Main-thread totals so far, in ms. */
-async function mainThread(cdp: CDPSession): Promise<{ task: number; script: number; styleLayout: number }> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
-  return { task: of('TaskDuration'), script: of('ScriptDuration'), styleLayout: of('RecalcStyleDuration') + of('LayoutDuration') }
 }
 
 async function logIn(page: Page, standIn: StandIn, url: string): Promise<void> {
@@ -113,8 +121,6 @@ export async function benchSale(browser: Browser, runs: number, size = { product
   try {
     const page = await context.newPage()
     await page.addInitScript({ content: probe })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
     await page.goto(url)
     await logIn(page, standIn, url)
 
@@ -131,53 +137,59 @@ export async function benchSale(browser: Browser, runs: number, size = { product
     const fields = await page
       .locator(`${HOME} .f-table-header-item`)
       .evaluateAll((els, fixed) => els.map((e) => e.getAttribute('field') ?? '').filter((f) => !fixed.includes(f)), FIXED_FIELDS)
+    const sales = runs * 2
     const figures: SaleBenchFigures[] = []
-    for (let run = 0; run < runs; run++) {
+    const fieldFigures: SaleBenchFigures[] = []
+    for (let run = 0; run < sales; run++) {
       // spread over the grid: far columns and far lines cost the same as near ones, or they should
-      const field = fields[Math.floor(((run + 0.5) * fields.length) / runs)]
-      const product = products[Math.floor(((run + 0.5) * products.length) / runs)]
+      const field = fields[Math.floor(((run + 0.5) * fields.length) / sales)]
+      const product = products[Math.floor(((run + 0.5) * products.length) / sales)]
+      const tapField = run % 2 === 1
       const selector = `${HOME} .f-table-content-item[field="${field}"][productid="${product.productId}"]`
       const before = state.saleLines.get(cellKey(field, product.productId))?.weightStr
       const expected = before ? `${before}+3` : '3'
 
       const at = await bringIntoView(page, selector)
       await page.waitForTimeout(300)
-      const tapStart = await mainThread(cdp)
-      const tapped = page.evaluate(() => window.saleProbe.armTap())
-      await page.touchscreen.tap(at.x, at.y)
-      const tap = await tapped
-      const tapEnd = await mainThread(cdp)
+      const { result: tap, events: tapTrace } = await traced(browser, page, async () => {
+        const tapped = page.evaluate(() => window.saleProbe.armTap())
+        await page.touchscreen.tap(at.x, at.y)
+        return tapped
+      })
+      const tapThread = mainThreadBetween(tapTrace, 'tap:down', 'tap:painted')
 
+      if (tapField) await page.locator('.sale-popup__field').tap()
       await page.locator('.f-keyboard__key[data-key="3"]').tap()
       await page.locator('.f-keyboard__key[data-key="done"]').tap()
       standIn.control.slow(SERVER_DELAY, SALE_PATH)
-      const saved = page.evaluate(({ selector, expected }) => window.saleProbe.armSave(selector, expected), { selector, expected })
-      const sent = page.waitForRequest((req) => req.url().includes(SALE_PATH))
-      await page.locator('.sale-popup__save').tap()
-      await sent
-      await page.waitForTimeout(SERVER_DELAY / 2)
-      const saveStart = await mainThread(cdp)
-      const waitedUntil = await page.evaluate(() => performance.now())
-      const save = await saved
-      const saveEnd = await mainThread(cdp)
+      const { result: save, events: saveTrace } = await traced(browser, page, async () => {
+        const saved = page.evaluate(({ selector, expected }) => window.saleProbe.armSave(selector, expected), { selector, expected })
+        await page.locator('.sale-popup__save').tap()
+        return saved
+      }, SAVE_CATEGORIES)
+      if (TRACE_DIR) {
+        mkdirSync(TRACE_DIR, { recursive: true })
+        writeFileSync(resolve(TRACE_DIR, `sale-${run}${tapField ? '-field' : ''}.json`), JSON.stringify({ traceEvents: saveTrace }))
+      }
       standIn.control.reset()
-      if (save.at < waitedUntil) throw new Error('the sale answer came before its measure began')
+      const saveThread = mainThreadBetween(saveTrace, 'sale:answer', 'sale:painted')
       if (state.saleLines.get(cellKey(field, product.productId))?.weightStr !== expected) throw new Error('the sale was not stored')
 
-      figures.push({
+      ;(tapField ? fieldFigures : figures).push({
         ...tap,
         ...save,
-        tapTask: tapEnd.task - tapStart.task,
-        tapScript: tapEnd.script - tapStart.script,
-        tapStyleLayout: tapEnd.styleLayout - tapStart.styleLayout,
-        saveTask: saveEnd.task - saveStart.task,
-        saveScript: saveEnd.script - saveStart.script,
-        saveStyleLayout: saveEnd.styleLayout - saveStart.styleLayout,
+        tapTask: tapThread.task,
+        tapScript: tapThread.script,
+        tapStyleLayout: tapThread.styleLayout,
+        saveTask: saveThread.task,
+        saveScript: saveThread.script,
+        saveStyleLayout: saveThread.styleLayout,
+        savePaint: saveThread.prepaintPaint,
       })
       // toasts and the loading mask fade out before the next tap
       await page.waitForTimeout(500)
     }
-    return { products: lines.length, customers: heads.length, runs: figures }
+    return { products: lines.length, customers: heads.length, runs: figures, fieldRuns: fieldFigures }
   } finally {
     await context.close()
     await standIn.close()

@@ -14,3 +14,14 @@ export function isOk(envelope: unknown): boolean {
   const code = (envelope as { code?: unknown }).code
   return code === 0 || code === '0'
 }
+
+/** The code of an answer that carried no envelope; never 0, so `isOk` refuses it. */
+export const NO_ENVELOPE_CODE = -1
+
+/**
+ * What a caller gets for an answer with no envelope in it (a gateway's HTML error page, an
+ * empty body): a failure with no data and no text, so the caller shows its own failure text.
+ */
+export function noEnvelope(): Envelope<never> {
+  return { code: NO_ENVELOPE_CODE, msg: '' }
+}

@@ -13,8 +13,17 @@ export interface PasswordAnswer {
   accepted: boolean
 }
 
-/** Asks for a password; the dialog has closed when the promise settles. */
-export async function askPassword(o: { title: string; placeholder?: string; value?: string }): Promise<PasswordAnswer> {
+/** Grey "取消" beside a blue "确认". */
+const CANCEL_COLOR = '#969799'
+const CONFIRM_COLOR = '#1989fa'
+
+/** Asks for a password; `onInput` hears each change of the input; the dialog has closed when the promise settles. */
+export async function askPassword(o: {
+  title: string
+  placeholder?: string
+  value?: string
+  onInput?: (typed: string) => void
+}): Promise<PasswordAnswer> {
   const answer = await showModal({
     title: o.title,
     editable: true,
@@ -23,6 +32,9 @@ export async function askPassword(o: { title: string; placeholder?: string; valu
     placeholderText: o.placeholder ?? '',
     cancelText: '取消',
     confirmText: '确认',
+    cancelColor: CANCEL_COLOR,
+    confirmColor: CONFIRM_COLOR,
+    onInput: o.onInput,
   })
   const typed = answer.content ?? ''
   const accepted = answer.confirm && typed !== ''

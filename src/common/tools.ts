@@ -3,7 +3,7 @@ import { getStorageSync } from '@/platform/storage'
 import { showToast, showLoading, hideLoading } from '@/platform/feedback'
 import { httpRequest } from '@/platform/http'
 import { navigateTo, navigateBack, reLaunch } from '@/platform/pages'
-import type { Envelope } from './envelope'
+import { noEnvelope, type Envelope } from './envelope'
 
 export interface RequestFailure {
   errMsg: string
@@ -29,9 +29,9 @@ export interface KitRequestOptions {
   urlParams?: Record<string, unknown>
   contentType?: string
   headers?: KitHeaders
-  /** The answer's envelope, whatever its `code`. */
+  /** The answer's envelope, whatever its `code`; a body that is no envelope arrives as a failed one. */
   success?: (envelope: Envelope) => void
-  /** No answer arrived (transport failure, time-out, a body that is no envelope). */
+  /** No answer arrived (transport failure, time-out). */
   error?: (err: RequestFailure) => void
   fail?: (err: RequestFailure) => void
   /** After `success` or `error`/`fail`. */
@@ -205,13 +205,11 @@ function request(options: KitRequestOptions): void {
     header: buildHeaders(options.contentType, options.headers),
     timeout: networkTimeout,
     success: (res) => {
-      // A body that is no JSON record (a gateway's error page) carries no envelope to read.
-      if (!isRecord(res.data)) {
-        onFailure({ errMsg: `request:fail no envelope (status ${res.statusCode})` })
-        return
-      }
+      // A body that is no JSON record (a gateway's error page) is an answer all the same: the
+      // caller sees a failed envelope and shows its own text, as for a refusal.
+      const envelope = isRecord(res.data) ? (res.data as Envelope) : noEnvelope()
       try {
-        options.success?.(res.data as Envelope)
+        options.success?.(envelope)
       } finally {
         options.complete?.()
       }

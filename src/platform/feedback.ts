@@ -18,6 +18,7 @@ import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import type { ToastOptions, LoadingOptions, ModalOptions, ModalResult } from './types'
 import { setTimer, clearTimer } from './clock'
+import { tapHold } from './taps'
 
 /** Stacking levels: dialogs opened by pages count up from 2000. */
 export const Z_TOAST = 30000
@@ -39,8 +40,9 @@ const ICON_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'l
 /**
  * A short toast; it replaces a toast still showing. `complete` runs once it has shown for its
  * duration, also when a later toast replaced it: callers chain work (a logout) on it.
+ * Returns a closer that closes this toast only, never one that replaced it.
  */
-export function showToast(o: ToastOptions): void {
+export function showToast(o: ToastOptions): () => void {
   const duration = o.duration ?? 1500
   toast?.close()
   toast = vantToast({
@@ -49,6 +51,8 @@ export function showToast(o: ToastOptions): void {
     duration,
     zIndex: Z_TOAST,
     forbidClick: false,
+    overlay: o.mask ?? false,
+    overlayStyle: CLEAR_MASK,
     className: 'platform-toast',
   })
   const mine = toast
@@ -56,12 +60,22 @@ export function showToast(o: ToastOptions): void {
     if (toast === mine) toast = null
     o.complete?.()
   }, duration)
+  return () => {
+    if (toast !== mine) return
+    mine.close()
+    toast = null
+  }
 }
+
+// The spinner turns by a stepped rotation alone, which the compositor runs: a wait repaints
+// nothing on the page's thread (the circular one animates its SVG stroke, painted every frame).
+const SPINNER = 'spinner' as const
 
 /** Opens the loading indicator, or changes its title when it is open. */
 export function showLoading(o: LoadingOptions = {}): void {
   const options = {
     message: o.title ?? '',
+    loadingType: SPINNER,
     duration: 0,
     forbidClick: false,
     overlay: o.mask ?? true,
@@ -82,7 +96,15 @@ export function hideLoading(): void {
 
 /** A modal waiting box that only `closeWaiting` closes (the back key does not). */
 export function showWaiting(title: string): void {
-  const options = { message: title, duration: 0, forbidClick: false, overlay: true, zIndex: Z_LOADING, className: 'platform-waiting' }
+  const options = {
+    message: title,
+    loadingType: SPINNER,
+    duration: 0,
+    forbidClick: false,
+    overlay: true,
+    zIndex: Z_LOADING,
+    className: 'platform-waiting',
+  }
   if (waiting) waiting.open({ type: 'loading', ...options })
   else waiting = showLoadingToast(options)
 }
@@ -100,15 +122,26 @@ export function isWaiting(): boolean {
 interface OpenModal {
   settle(action: 'confirm' | 'cancel' | 'dismiss'): void
 }
+
+/** Options of the modal beyond the platform's: button colours and each change of the input. */
+export interface ModalShowOptions extends ModalOptions {
+  cancelColor?: string
+  confirmColor?: string
+  onInput?: (text: string) => void
+}
 const openModals: OpenModal[] = []
 
 /**
  * A modal dialog. Resolves with `confirm` or `cancel` for the buttons and both false when it
  * was dismissed (a tap on the shade, the back key). With `editable`, `content` is the input's
  * first value and the result's `content` is what was typed; the input's Enter key confirms.
+ * For a double tap's length after it opens it takes no tap: the second tap of a double tap on
+ * what opened it neither dismisses nor answers it.
  */
-export function showModal(o: ModalOptions): Promise<ModalResult> {
+export function showModal(o: ModalShowOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
+    const taps = tapHold()
+    taps.hold()
     const state = reactive({ show: true, text: o.editable ? String(o.content ?? '') : '' })
     const host = document.createElement('div')
     host.className = 'platform-modal-host'
@@ -154,6 +187,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
               style: 'width: 100%; box-sizing: border-box; padding: 8px; font-size: 15px; border: 1px solid #dcdee0; border-radius: 4px;',
               onInput: (e: Event) => {
                 state.text = (e.target as HTMLInputElement).value
+                o.onInput?.(state.text)
               },
               onKeydown: (e: KeyboardEvent) => {
                 if (e.key === 'Enter' && !e.isComposing) {
@@ -181,16 +215,19 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
             showCancelButton: o.showCancel !== false,
             cancelButtonText: o.cancelText || '取消',
             confirmButtonText: o.confirmText || '确定',
+            cancelButtonColor: o.cancelColor,
+            confirmButtonColor: o.confirmColor,
             closeOnClickOverlay: true,
             closeOnPopstate: false,
             lockScroll: false,
             keyboardEnabled: false,
             teleport: host,
             class: 'platform-modal',
-            onConfirm: () => entry.settle('confirm'),
-            onCancel: () => entry.settle('cancel'),
+            // a held tap leaves `show` as it is, so the dialog stays open
+            onConfirm: () => taps.held() || entry.settle('confirm'),
+            onCancel: () => taps.held() || entry.settle('cancel'),
             'onUpdate:show': (show: boolean) => {
-              if (!show) entry.settle('dismiss')
+              if (!show && !taps.held()) entry.settle('dismiss')
             },
             onClosed: unmount,
           },

@@ -30,9 +30,14 @@ function keep(blob: Blob, name: string): string {
   return path
 }
 
-/** Saves a Base64 image as "_doc/<name>.jpg" (name "shd" and the time when empty), over a file of that name. */
-export async function saveBase64Image(dataUrl: string, name = ''): Promise<string> {
+/**
+ * Saves a Base64 image as "_doc/<name>.jpg" (name "shd" and the time when empty), over a file of that name.
+ * `quality` (1 to 100) is what a phone's bitmap encodes at; the browser keeps the JPEG bytes as they
+ * came, since encoding a JPEG again only loses detail.
+ */
+export async function saveBase64Image(dataUrl: string, name = '', _quality = 100): Promise<string> {
   const blob = dataUrlToBlob(dataUrl)
+  if (!blob.type.startsWith('image/')) throw new Error(`saveBase64Image:fail not an image (${blob.type})`)
   return keep(blob, `${name || `shd${now()}`}.jpg`)
 }
 
@@ -57,7 +62,31 @@ export interface ShareImageOptions {
   complete?: () => void
 }
 
-/** Shares a saved image; without the Web Share API the image is downloaded instead. */
+// how long a downloaded image's address outlives its file, so that the browser can still read it
+const DOWNLOAD_URL_LIFE = 60000
+
+/** Starts a download of a saved file through a link of its own; false when the browser cannot. */
+function download(file: StoredFile): boolean {
+  const link = document.createElement('a')
+  if (!('download' in link)) return false
+  // an address of its own: the file may be deleted at once, before the browser has read it
+  const url = URL.createObjectURL(file.blob)
+  link.href = url
+  link.download = file.name
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimer(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFE)
+  return true
+}
+
+/**
+ * Shares a saved image with the Web Share API where the browser can share files; otherwise, or when
+ * the browser refuses to share now (the tap that started it is too long ago), the image is downloaded.
+ * A cancel fails with "shareImage:fail cancel". `complete` runs once, after `success` or `fail`.
+ */
 export function shareImage(o: ShareImageOptions): void {
   const end = (errMsg?: string) => {
     try {
@@ -72,28 +101,56 @@ export function shareImage(o: ShareImageOptions): void {
     end(`shareImage:fail no file ${o.filePath}`)
     return
   }
+  const fallback = () => end(download(file) ? undefined : 'shareImage:fail sharing is not available')
   const shared = new File([file.blob], file.name, { type: file.blob.type || 'image/jpeg' })
-  const data = { files: [shared], title: o.title }
-  if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
-    navigator.share(data).then(
-      () => end(),
-      (e: unknown) => end(e instanceof Error && e.name === 'AbortError' ? 'shareImage:fail cancel' : 'shareImage:fail'),
-    )
+  const nav = globalThis.navigator
+  let canShareFiles = false
+  try {
+    canShareFiles = typeof nav?.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [shared] })
+  } catch {
+    canShareFiles = false
+  }
+  if (!canShareFiles) {
+    fallback()
     return
   }
-  const link = document.createElement('a')
-  if (!('download' in link)) {
-    end('shareImage:fail sharing is not available')
+  nav.share({ files: [shared], title: o.title }).then(
+    () => end(),
+    (e: unknown) => {
+      const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : ''
+      if (name === 'AbortError') end('shareImage:fail cancel')
+      else if (name === 'NotAllowedError') fallback()
+      else end(`shareImage:fail ${e instanceof Error ? e.message : String(e)}`)
+    },
+  )
+}
+
+export interface ShareServiceOptions {
+  /** The messaging app to share to, "weixin"; the browser offers its own share sheet instead. */
+  provider: string
+  /** 2: an image; the only type the app shares. */
+  type: number
+  title?: string
+  /** "WXSceneSession": a chat that the user picks. */
+  scene?: string
+  /** A saved file's path. */
+  imageUrl: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+/** The share service as the phone offers it; in the browser an image goes through `shareImage`. */
+export function share(o: ShareServiceOptions): void {
+  if (o.type !== 2) {
+    try {
+      o.fail?.({ errMsg: `share:fail type ${o.type} is not supported` })
+    } finally {
+      o.complete?.()
+    }
     return
   }
-  link.href = file.url
-  link.download = file.name
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-  end()
+  shareImage({ filePath: o.imageUrl, title: o.title, success: o.success, fail: o.fail, complete: o.complete })
 }
 
 export interface DownloadProgress {

@@ -27,11 +27,13 @@ export {
   deleteFile,
   fileUrl,
   shareImage,
+  share,
   downloadFile,
   installPackage,
   restartApp,
   openURL,
   type ShareImageOptions,
+  type ShareServiceOptions,
   type DownloadFileOptions,
   type DownloadProgress,
 } from './files'

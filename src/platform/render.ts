@@ -1,9 +1,62 @@
 // The logic-to-render channel. Like the phone's, it passes on a copy of the observed value as it
 // stands at the end of a tick (only the last value written in that tick), in a later task; the
 // render module calls component methods back with copies, also in a later task.
-import { isProxy, toRaw, type ComponentPublicInstance } from 'vue'
+import { isProxy, nextTick, toRaw, type ComponentPublicInstance } from 'vue'
 import type { RenderHandle, RenderModule } from './types'
 import { nextTask } from './clock'
+
+// One task carries everything the channel is handed in a tick, so what a page sends and what it
+// changes beside it (a pop-up going away) reach the screen in the same frame. The open batch is
+// closed by the tick's end (after Vue's flush), never by its task: a task that is lost leaves
+// nothing behind that would hold later deliveries back.
+interface ChannelBatch {
+  jobs: (() => void)[]
+  /** Counts joins; the closer of the last join closes the batch. */
+  joins: number
+}
+let openBatch: ChannelBatch | null = null
+
+function inChannelTask(job: () => void): void {
+  let batch = openBatch
+  if (!batch) {
+    batch = { jobs: [], joins: 0 }
+    openBatch = batch
+    const mine = batch
+    nextTask(() => runChannelTask(mine))
+  }
+  batch.jobs.push(job)
+  const join = ++batch.joins
+  const mine = batch
+  // after the flush in progress or due, so the watchers' deliveries of this tick still join; the
+  // second hop waits for a flush that was queued later in the tick than this join
+  void nextTick(() =>
+    nextTick(() => {
+      if (openBatch === mine && mine.joins === join) openBatch = null
+    }),
+  )
+}
+
+function runChannelTask(batch: ChannelBatch): void {
+  if (openBatch === batch) openBatch = null
+  let failed: { error: unknown } | null = null
+  for (const job of batch.jobs) {
+    // one failing delivery must not hold back the others of the task
+    try {
+      job()
+    } catch (error) {
+      failed ??= { error }
+    }
+  }
+  if (failed) throw failed.error
+}
+
+/**
+ * Runs `fn` in the task in which the channel passes on what is written to it up to the end of this
+ * tick, so that a change of the page made in `fn` paints in the frame of those deliveries.
+ */
+export function withChannelDelivery(fn: () => void): void {
+  inChannelTask(fn)
+}
 
 /** A deep copy of plain data (structuredClone); reactive proxies inside are read through, functions dropped. */
 export function copyPlain<T>(value: T): T {
@@ -66,7 +119,7 @@ export function connectRender<T>(
   const handle: RenderHandle = {
     callMethod(name: string, arg?: unknown) {
       const copy = copyPlain(arg)
-      nextTask(() => {
+      inChannelTask(() => {
         if (!live()) return
         const method = target[name]
         if (typeof method !== 'function') {
@@ -87,7 +140,7 @@ export function connectRender<T>(
 
   const deliver = (value: T) => {
     const copy = copyPlain(value)
-    nextTask(() => {
+    inChannelTask(() => {
       if (!live()) return
       const old = last
       last = copy

@@ -21,6 +21,15 @@ export function getStorageSync(key: string): any {
   return ''
 }
 
+/** Whether anything is stored under `key`, readable or not. */
+export function hasStorageSync(key: string): boolean {
+  try {
+    return localStorage.getItem(key) !== null
+  } catch {
+    return false
+  }
+}
+
 /** Stores `value` under `key`; throws when the store refuses it (full or disabled). */
 export function setStorageSync(key: string, value: unknown): void {
   if (value === undefined) {

@@ -35,6 +35,8 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number // ms, default 1500
+  /** A clear shade under the toast that stops taps while it shows. */
+  mask?: boolean
   /** Runs once the toast has been shown for its duration. */
   complete?: () => void
 }

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import type { Module } from 'vuex'
 import { appVersionCode, config, storageKeys } from '@/config'
-import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageSync, hasStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/pages'
+import { showToast } from '@/platform/feedback'
 import { getSystemInfoSync, upx2px } from '@/platform/system'
 import { now, setTimer, clearTimer } from '@/platform/clock'
 import type { SystemInfo } from '@/platform/types'
@@ -137,6 +138,58 @@ function readStored<T extends object>(key: string): T | undefined {
   return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as T) : undefined
 }
 
+/** What the user is told when the session on the phone could not be kept or used. */
+export const SESSION_TEXTS = Object.freeze({
+  /** The stored session was damaged or incomplete and has been dropped. */
+  lost: config.login.content,
+  /** A login whose session the phone could not store (storage full or refused). */
+  notStored: '手机存储空间不足，登录信息未能保存',
+})
+
+const SESSION_KEYS = [storageKeys.userInfo, storageKeys.token, storageKeys.userScope] as const
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+type StoredSession =
+  | { kind: 'none' }
+  | { kind: 'expired' }
+  | { kind: 'damaged' }
+  | { kind: 'session'; record: TokenRecord; scope: StoreScope }
+
+/**
+ * The session the phone holds. A login stores its token, record and scope together, so a
+ * session counts only when all three are there and fit: the record readable with its token,
+ * the token entry that same token, the scope readable with at least one shop.
+ */
+function readSession(): StoredSession {
+  if (!SESSION_KEYS.some((key) => hasStorageSync(key))) return { kind: 'none' }
+  const record = readStored<TokenRecord>(storageKeys.userInfo)
+  if (record && hasExpiry(record) && !(Number(record.expires_time) > now())) return { kind: 'expired' }
+  const token: unknown = getStorageSync(storageKeys.token)
+  const scope = readStored<StoreScope>(storageKeys.userScope)
+  const fits = record !== undefined
+    && typeof record.access_token === 'string' && record.access_token !== ''
+    && token === record.access_token
+    && (record.user_info === undefined || isRecord(record.user_info))
+    && scope !== undefined && Array.isArray(scope.shop) && scope.shop.length > 0
+  return fits ? { kind: 'session', record, scope } : { kind: 'damaged' }
+}
+
+/** Stores the three parts of a session, or none of them: false when the storage refused one. */
+function storeSession(record: TokenRecord, scope: StoreScope): boolean {
+  try {
+    setStorageSync(storageKeys.token, record.access_token ?? '')
+    setStorageSync(storageKeys.userInfo, JSON.stringify(record))
+    setStorageSync(storageKeys.userScope, JSON.stringify(scope))
+    return true
+  } catch {
+    for (const key of SESSION_KEYS) removeStorageSync(key)
+    return false
+  }
+}
+
 function hasExpiry(record: TokenRecord): boolean {
   return record.expires_time !== undefined && record.expires_time !== null
 }
@@ -177,7 +230,11 @@ function dropSession(state: UserState): void {
   const username = state.userInfo?.username
   if (username) {
     const stored: unknown = getStorageSync(storageKeys.loginUser)
-    setStorageSync(storageKeys.loginUser, rememberLogin(Array.isArray(stored) ? stored : [], username))
+    try {
+      setStorageSync(storageKeys.loginUser, rememberLogin(Array.isArray(stored) ? stored : [], username))
+    } catch {
+      // a full storage costs the remembered names, never the logout itself
+    }
   }
   state.token = null
   state.userInfo = null
@@ -221,9 +278,9 @@ export const user: Module<UserState, RootState> = {
 
   mutations: {
     initUser(state) {
-      const record = readStored<TokenRecord>(storageKeys.userInfo)
-      const expired = record !== undefined && hasExpiry(record) && !(Number(record.expires_time) > now())
-      if (record && !expired) {
+      const session = readSession()
+      if (session.kind === 'session') {
+        const { record } = session
         state.expires_time = expiryOf(record)
         state.userInfo = record.user_info ?? null
         state.tokenData = record
@@ -232,6 +289,8 @@ export const user: Module<UserState, RootState> = {
         watchExpiry(state)
       } else {
         dropSession(state)
+        // Only a damaged session takes something from the user; no session or an expired one is the usual way in.
+        if (session.kind === 'damaged') showToast({ title: SESSION_TEXTS.lost, icon: 'none' })
       }
 
       const storedSetting = readStored<SettingRecord>(storageKeys.setting)
@@ -240,7 +299,7 @@ export const user: Module<UserState, RootState> = {
         if (isNewer(storedSetting.versionData)) state.hasNew = true
       }
 
-      const scope = readStored<StoreScope>(storageKeys.userScope)
+      const scope = session.kind === 'session' ? session.scope : undefined
       if (scope) {
         state.userScope = scope
         state.currShop = currentShop(scope.shop)
@@ -264,31 +323,32 @@ export const user: Module<UserState, RootState> = {
       state.sysInfo = withSysMeasures(info)
     },
 
+    /**
+     * Sets and stores the session. When the phone cannot store it, nothing of it is kept, in
+     * storage or in the state: the caller sees that `token` is not the new one.
+     */
     login(state, { token_data, userScope }: LoginPayload) {
       const record: TokenRecord = { ...token_data }
       const lifetime = Number(record.expires_in)
       if (lifetime > 0) record.expires_time = now() + 1000 * (lifetime - 600)
+
+      let scope: StoreScope = { ...userScope }
+      const shop = currentShop(scope.shop)
+      const printer = shop.id !== undefined && shop.id !== null ? scope.storePrinter?.[String(shop.id)] : undefined
+      if (printer != null) scope = { ...scope, print: printer }
+      // Stored first: a half-stored session would come back damaged at the next launch.
+      if (!storeSession(record, scope)) return
+
       state.userInfo = record.user_info ?? null
       state.tokenData = record
       state.tokenExpired = false
       state.token = record.access_token ?? null
       state.expires_time = expiryOf(record)
       watchExpiry(state)
-
-      let scope: StoreScope = { ...userScope }
-      const shop = currentShop(scope.shop)
       state.currShop = shop
-      const printer = shop.id !== undefined && shop.id !== null ? scope.storePrinter?.[String(shop.id)] : undefined
-      if (printer != null) {
-        // The state's settings only; the stored settings record is not rewritten here.
-        state.setting = { ...state.setting, print: printer }
-        scope = { ...scope, print: printer }
-      }
+      // The state's settings only; the stored settings record is not rewritten here.
+      if (printer != null) state.setting = { ...state.setting, print: printer }
       state.userScope = scope
-
-      setStorageSync(storageKeys.token, record.access_token ?? '')
-      setStorageSync(storageKeys.userInfo, JSON.stringify(record))
-      setStorageSync(storageKeys.userScope, JSON.stringify(scope))
     },
 
     logout(state) {

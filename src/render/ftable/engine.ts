@@ -1,6 +1,7 @@
 // The fast grid engine: draws product lines against customer columns with plain DOM,
 // then patches single cells, classes and columns in place through an index from keys to cells.
 import { clearRepeat, setRepeat } from '@/platform/clock'
+import { pixelsOf, setTextInPlace, stickyPlaces, textCellTemplate, textNodeOf } from '../cells'
 import { createTableSheet, type ColumnGeometry, type TableSheet } from './tableSheet'
 import type {
   CellUpdate,
@@ -91,11 +92,7 @@ export const fun: FTableDom = {
   },
 }
 
-function numberOf(v: unknown): number | null {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
-}
+const numberOf = pixelsOf
 
 function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
@@ -153,22 +150,9 @@ function setDelivered(button: HTMLElement, delivered: boolean): void {
   button.textContent = delivered ? DELIVERED_LABEL : NOT_DELIVERED_LABEL
 }
 
-/** The text element of a text cell, or null for a button cell. */
-function textElementOf(cell: HTMLElement): HTMLElement | null {
-  const t = cell.firstElementChild?.firstElementChild
-  return t instanceof HTMLElement && t.classList.contains('f-scroll') ? t : null
-}
-
 function setCellText(cell: HTMLElement | null, value: unknown): void {
-  const t = cell && textElementOf(cell)
-  if (!t) return
-  const text = textOf(value)
-  // Changing the text node in place keeps the cell's boxes: a new node rebuilds the cell's layout
-  // objects, and the grid's whole paint artifact has to be layered again.
-  const node = t.firstChild
-  if (node instanceof Text && node === t.lastChild) {
-    if (node.data !== text) node.data = text
-  } else if (t.textContent !== text) t.textContent = text
+  // In place: a new text node would rebuild the cell's layout objects and re-layer the grid's paint.
+  setTextInPlace(cell, value)
 }
 
 /** Starts a new engine; each engine draws one table. */
@@ -232,19 +216,8 @@ export function createFTable(): FTable {
   }
 
   function layoutColumns(): ColumnLayout[] {
-    const contentWidth = numberOf(options.contentWidth) ?? 150
-    const counted = columns.map((c) => numberOf(c.width) ?? contentWidth)
-    const total = counted.reduce((s, w) => s + w, 0)
-    const fallbackWidth = numberOf(options.width)
-    let before = 0
-    return columns.map((col, i) => {
-      const width = numberOf(col.width) ?? fallbackWidth
-      const geometry: ColumnGeometry = { width, side: null, offset: 0 }
-      if (col.fixed === 'left') Object.assign(geometry, { side: 'left', offset: before - 1 })
-      else if (col.fixed === 'right') Object.assign(geometry, { side: 'right', offset: total - before - counted[i] - 1 })
-      before += counted[i]
-      return layoutOf(col, geometry)
-    })
+    const places = stickyPlaces(columns, { contentWidth: numberOf(options.contentWidth) ?? 150, fallbackWidth: numberOf(options.width) })
+    return columns.map((col, i) => layoutOf(col, places[i]))
   }
 
   function layoutOf(col: FTableColumn, geometry: ColumnGeometry): ColumnLayout {
@@ -272,15 +245,18 @@ export function createFTable(): FTable {
     return cell
   }
 
-  /** A text cell to be cloned per line: shell, column-wise wrapper, text element with an empty text node. */
+  /**
+   * A text cell to be cloned per line: shell, column-wise wrapper, text element with an empty text
+   * node. Quantity expressions keep their end (the latest addition) in view, names end in "…".
+   */
   function textPrototype(layout: ColumnLayout, cellClass: string | undefined): HTMLElement {
-    const cell = cellShell(layout, cellClass)
-    const wrap = div('f-column')
-    const text = div('f-scroll')
-    text.appendChild(document.createTextNode(''))
-    wrap.appendChild(text)
-    cell.appendChild(wrap)
-    return cell
+    return textCellTemplate({
+      cellClass: cellClass ? 'f-table-content-item ' + cellClass : 'f-table-content-item',
+      attrs: { colid: layout.colId, field: layout.field, rowid: '', productid: '' },
+      wrappers: ['f-column'],
+      textClass: 'f-scroll',
+      overflow: layout.kind === Kind.Keyed ? 'end' : 'ellipsis',
+    })
   }
 
   function buttonCell(layout: ColumnLayout, cellClass: string | undefined, line: Line, role: Role, delivered: boolean): HTMLElement {
@@ -346,7 +322,7 @@ export function createFTable(): FTable {
       if (layout.kind === Kind.Name) nameAt = c - a
       const cell = textPrototype(layout, layout.kind === Kind.Name ? undefined : layout.col.className)
       cells.push(cell)
-      texts.push(cell.firstChild!.firstChild!.firstChild as Text)
+      texts.push(textNodeOf(cell)!)
       root.appendChild(cell)
     }
     return { root, cells, texts, nameAt, nameClass: '' }
@@ -358,7 +334,7 @@ export function createFTable(): FTable {
     cell.setAttribute('rowid', line.rowId)
     cell.setAttribute('productid', line.productId)
     if (c - a === tpl.nameAt) cell.className = row.org_class ? 'f-table-content-item ' + row.org_class : 'f-table-content-item'
-    const text = cell.firstChild!.firstChild!.firstChild as Text
+    const text = textNodeOf(cell)!
     text.data = cellText(layouts[c], row, '_' + line.productId, role, textOf(options.defaultContent))
     return cell
   }
@@ -619,7 +595,7 @@ export function createFTable(): FTable {
         sheet?.setColumns(geometries)
       }
       const proto = textPrototype(layout, undefined)
-      ;(proto.firstChild!.firstChild!.firstChild as Text).data = '0'
+      textNodeOf(proto)!.data = '0'
       for (const row of rows) {
         const line = lineByRowId.get(String(row.rowId))
         const after = line?.cells[at - 1]

@@ -6,6 +6,8 @@
 // Columns are not windowed: moving such a window restyles every cell in view, which costs more
 // during a horizontal scroll than it saves.
 
+import { stickyDeclarations, type StickyPlace } from '../cells'
+
 /** Height of the header strip and of a line, in px. */
 const LINE = 48
 /** Lines kept rendered above and below the view. */
@@ -13,13 +15,8 @@ const LINE_MARGIN = 4
 /** Window edges move in steps of this many lines, so that most scrolls change nothing. */
 const LINE_STEP = 2
 
-export interface ColumnGeometry {
-  /** px, or null when the column has no width of its own. */
-  width: number | null
-  side: 'left' | 'right' | null
-  /** Sticky offset from its side, px. */
-  offset: number
-}
+/** A column's width and sticky place, as the shared cells compute it. */
+export type ColumnGeometry = StickyPlace
 
 export interface TableSheet {
   /** The columns as drawn, by position. */
@@ -33,10 +30,9 @@ let tables = 0
 
 function declarations(c: ColumnGeometry): string {
   // Strict containment would collapse a cell with no set width.
-  let css = c.width === null ? 'contain:layout style;' : `width:${c.width}px;`
+  const css = c.width === null ? 'contain:layout style;' : `width:${c.width}px;`
   // Fixed cells stay above the cells scrolling beneath them.
-  if (c.side) css += `position:sticky;${c.side}:${c.offset}px;z-index:2;`
-  return css
+  return css + stickyDeclarations(c)
 }
 
 /**
@@ -67,7 +63,9 @@ export function geometryRules(scope: string, columns: ColumnGeometry[]): string 
   if (columns.length > 0 && columns.every((c) => c.width !== null)) {
     const total = columns.reduce((sum, c) => sum + (c.width ?? 0), 0)
     // A line of known size is a layout boundary: showing or filling one line lays out only that line.
-    css += `${scope} .f-table-content-line{width:${total}px;contain:strict}${scope} .f-table-header{width:${total}px}`
+    // No paint containment: a clip per line makes each frame's layerization several times slower
+    // once the grid is scrolled.
+    css += `${scope} .f-table-content-line{width:${total}px;contain:size layout style}${scope} .f-table-header{width:${total}px}`
   }
   return css
 }

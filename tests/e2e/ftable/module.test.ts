@@ -190,3 +190,109 @@ describe('taps', () => {
     expect(await calls(g.page)).toEqual([{ name: 'tableEvents', arg: { eventsName: 'cell-click', param } }])
   })
 })
+
+describe('long texts stay inside their cells', () => {
+  const LONG_EXPRESSION = '12+5+3.5+8+20+7+1+16+4+9+11'
+  const LONG_NAME = '山东寿光特级精品大白菜礼盒装二十斤'
+  let g: GridPage
+  beforeAll(async () => {
+    g = await openGridPage(browser, { width: 844 })
+    const grid = smallGrid()
+    grid.columns = grid.columns.filter((c) => c.fixed !== 'right')
+    grid.rows[0].productName = LONG_NAME
+    grid.rows[0].h1_p1 = LONG_EXPRESSION
+    grid.rows[3].h1_sum = LONG_EXPRESSION
+    await send(g.page, [init('grid', { height: 340 }), loadData(grid)])
+    await drawn(g.page)
+    // a sale that makes a cell's text long after the drawing
+    await send(g.page, [command('updateCell', { type: 'content', rowIndex: 1, columnId: 'col_h2', value: LONG_EXPRESSION + '+2' })])
+  })
+  afterAll(() => g.close())
+
+  const cell = (rowid: string, field: string) => `#grid .f-table-content-line[rowid="${rowid}"] .f-table-content-item[field="${field}"]`
+
+  /** Where the text of a cell lies: its box, its first and last characters, against the cell. */
+  const measure = (sel: string) =>
+    g.page.evaluate((sel) => {
+      const el = document.querySelector(sel)!
+      const text = el.querySelector('.f-scroll')!
+      const node = text.firstChild as Text
+      const charRect = (i: number) => {
+        const r = document.createRange()
+        r.setStart(node, i)
+        r.setEnd(node, i + 1)
+        return r.getBoundingClientRect()
+      }
+      const c = el.getBoundingClientRect()
+      const t = text.getBoundingClientRect()
+      const s = getComputedStyle(text)
+      return {
+        cell: [c.left, c.right],
+        box: [t.left, t.right],
+        first: charRect(0).left,
+        last: charRect(node.data.length - 1).right,
+        overflows: text.scrollWidth > text.clientWidth,
+        clip: s.overflowX,
+        ellipsis: s.textOverflow,
+      }
+    }, sel)
+
+  it.each([
+    ['a long expression', 'row_0', 'h1'],
+    ['a long column sum on the short line', 'row_3', 'h1'],
+    ['an expression made long by a sale', 'row_1', 'h2'],
+  ])('%s shows its end and clips its start inside the cell', async (_, rowid, field) => {
+    const m = await measure(cell(rowid, field))
+    expect(m.clip).toBe('clip')
+    expect(m.box[0]).toBeGreaterThanOrEqual(m.cell[0])
+    expect(m.box[1]).toBeLessThanOrEqual(m.cell[1])
+    // the latest addition is in view, the start is cut off
+    expect(m.last).toBeLessThanOrEqual(m.box[1] + 0.5)
+    expect(m.last).toBeGreaterThan(m.box[1] - 8)
+    expect(m.first).toBeLessThan(m.box[0])
+  })
+
+  it('cuts a long product name inside its fixed cell with an ellipsis', async () => {
+    const m = await measure(cell('row_0', 'productName'))
+    expect(m).toMatchObject({ overflows: true, clip: 'clip', ellipsis: 'ellipsis' })
+    expect(m.box[0]).toBeGreaterThanOrEqual(m.cell[0])
+    expect(m.box[1]).toBeLessThanOrEqual(m.cell[1])
+    expect(m.first).toBeGreaterThanOrEqual(m.box[0])
+  })
+
+  it.each([
+    ['left of a long product name (fixed columns)', 'row_0', 'productName', 'kehu', 'left', { field: 'kehu', columnId: 'col_kehu', rowIndex: '0', productId: 'p1' }],
+    ['right of a long product name (fixed columns)', 'row_0', 'productName', 'purchaseNumbers', 'right', { field: 'purchaseNumbers', columnId: 'col_purchaseNumbers', rowIndex: '0', productId: 'p1' }],
+    ['left of a long expression', 'row_0', 'h1', 'stockNumbers', 'left', { field: 'stockNumbers', columnId: 'col_stockNumbers', rowIndex: '0', productId: 'p1' }],
+    ['right of a long expression', 'row_0', 'h1', 'h2', 'right', { field: 'h2', columnId: 'col_h2', rowIndex: '0', productId: 'p1' }],
+    ['right of a long sum, on the short line', 'row_3', 'h1', 'h2', 'right', { field: 'h2', columnId: 'col_h2', rowIndex: '3', productId: 'sum' }],
+    ['left of a patched expression', 'row_1', 'h2', 'h1', 'left', { field: 'h1', columnId: 'col_h1', rowIndex: '1', productId: 'p2' }],
+    ['right of a patched expression', 'row_1', 'h2', 'h3', 'right', { field: 'h3', columnId: 'col_h3', rowIndex: '1', productId: 'p2' }],
+  ])('a tap just %s reports the neighbour', async (_, rowid, long, neighbour, side, param) => {
+    const at = await g.page.evaluate(
+      ({ long, neighbour, side }) => {
+        const a = document.querySelector(long)!.getBoundingClientRect()
+        const b = document.querySelector(neighbour)!.getBoundingClientRect()
+        // 3 px into the neighbour, beside the long text's cell
+        return { x: side === 'right' ? b.left + 3 : b.right - 3, y: a.top + a.height / 2 }
+      },
+      { long: cell(rowid, long), neighbour: cell(rowid, neighbour), side },
+    )
+    await g.page.touchscreen.tap(at.x, at.y)
+    expect(await calls(g.page)).toEqual([{ name: 'tableEvents', arg: { eventsName: 'cell-click', param } }])
+  })
+
+  it('keeps the texts scrolled under the fixed columns from taking their taps', async () => {
+    const at = await g.page.evaluate((sel) => {
+      const sv = document.querySelector<HTMLElement>('#grid .f-table-scroll-view')!
+      // h2 lies under the fixed stock column, its text's end at the stock cell's middle
+      sv.scrollLeft = 260
+      const r = document.querySelector(sel)!.getBoundingClientRect()
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+    }, cell('row_1', 'stockNumbers'))
+    await g.page.touchscreen.tap(at.x, at.y)
+    expect(await calls(g.page)).toEqual([
+      { name: 'tableEvents', arg: { eventsName: 'cell-click', param: { field: 'stockNumbers', columnId: 'col_stockNumbers', rowIndex: '1', productId: 'p2' } } },
+    ])
+  })
+})

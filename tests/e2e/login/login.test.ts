@@ -7,6 +7,8 @@ import { AUTH_MESSAGES } from '../../../server/routes/auth'
 import { login as serverLogin } from '../../unit/server/helpers'
 
 const LOGIN = 'pages/login/login'
+/** The login's text for a session the phone could not store. */
+const NOT_STORED = '手机存储空间不足，登录信息未能保存'
 const HOME = 'pages/index/index'
 
 let run: AppRun | undefined
@@ -132,5 +134,45 @@ describe('login in chromium', () => {
     await names.nth(1).tap()
     expect(await run.page.inputValue('.login__name-field input')).toBe('demo')
     expect(await names.first().isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['an HTML 502 page of the gateway', 502, 'text/html', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ['an empty body', 200, 'application/json', ''],
+  ])('answered with %s shows "登录失败", a new picture, and stores nothing', async (_name, status, contentType, body) => {
+    run = await openApp()
+    const errors: string[] = []
+    run.page.on('pageerror', (e) => errors.push(e.message))
+    await waitForRoute(run.page, LOGIN)
+    await run.page.route('**/gw/auth/oauth/token**', (route) => route.fulfill({ status, contentType, body }))
+    const first = await shownPicture(run)
+    await fillForm(run.page, SEED_ACCOUNTS.demo.username, SEED_ACCOUNTS.demo.password, first.digits)
+    await run.page.tap('.login__submit')
+    await run.page.getByText('登录失败', { exact: true }).waitFor()
+    await shownPicture(run, first.src)
+    expect(await currentRoute(run.page)).toBe(LOGIN)
+    expect(await stored(run.page, 'user_token')).toBeNull()
+    expect(errors).toEqual([])
+  })
+
+  it('with a full storage says the session was not stored, stays on the login and throws nothing', async () => {
+    run = await openApp()
+    const errors: string[] = []
+    run.page.on('pageerror', (e) => errors.push(e.message))
+    await waitForRoute(run.page, LOGIN)
+    await run.page.evaluate(() => {
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith('user_')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        setItem.call(this, key, value)
+      }
+    })
+    const { digits } = await shownPicture(run)
+    await fillForm(run.page, SEED_ACCOUNTS.demo.username, SEED_ACCOUNTS.demo.password, digits)
+    await run.page.tap('.login__submit')
+    await run.page.getByText(NOT_STORED, { exact: true }).waitFor()
+    expect(await currentRoute(run.page)).toBe(LOGIN)
+    for (const key of ['user_token', 'user_userInfo', 'user_userScope']) expect(await stored(run.page, key)).toBeNull()
+    expect(errors).toEqual([])
   })
 })

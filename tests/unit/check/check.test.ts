@@ -31,7 +31,12 @@ const sessionRecord = (token: string, expiresTime = NOW + HOUR) =>
 
 function storeWith(session?: string, extra?: Record<string, Module<object, RootState>>): Store<RootState> {
   localStorage.clear()
-  if (session) localStorage.setItem('user_userInfo', JSON.stringify({ v: session }))
+  if (session) {
+    // the three parts a login stores
+    localStorage.setItem('user_userInfo', JSON.stringify({ v: session }))
+    localStorage.setItem('user_token', JSON.stringify({ v: JSON.parse(session).access_token }))
+    localStorage.setItem('user_userScope', JSON.stringify({ v: JSON.stringify({ shop: [{ id: '101' }] }) }))
+  }
   const store = createAppStore()
   for (const [name, module] of Object.entries(extra ?? {})) store.registerModule(name, module)
   return store

@@ -6,6 +6,7 @@ import { navigateTo, reLaunch } from '@/platform/pages'
 import { setStorageSync } from '@/platform/storage'
 import { config } from '@/config'
 import { _tools } from '@/common/tools'
+import { isOk, type Envelope } from '@/common/envelope'
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn(() => ({ abort() {} })) }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -71,14 +72,34 @@ describe('request', () => {
     expect(order).toEqual(['success 1', 'complete'])
   })
 
-  it.each([
-    ['a transport failure', (o: HttpRequestOptions) => o.fail!({ errMsg: 'request:fail timeout' })],
-    ['a body that is no envelope', (o: HttpRequestOptions) => o.success!({ statusCode: 502, data: '<html>Bad Gateway</html>', header: {} })],
-  ])('reports %s to error and fail, then complete', (_name, end) => {
+  it('reports a transport failure to error and fail, then complete', () => {
     const order: string[] = []
     _tools.request({ url: '/x', success: () => order.push('success'), error: () => order.push('error'), fail: () => order.push('fail'), complete: () => order.push('complete') })
-    end(sent())
+    sent().fail!({ errMsg: 'request:fail timeout' })
     expect(order).toEqual(['error', 'fail', 'complete'])
+  })
+
+  it.each([
+    ['an HTML 502 page', 502, '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', 200, ''],
+    ['a JSON null', 504, null],
+    ['a JSON list', 200, [{ code: 0 }]],
+    ['a JSON number', 200, 0],
+  ])('hands success a failed envelope, with no data and no text, for %s', (_name, statusCode, data) => {
+    const order: string[] = []
+    let envelope: Envelope | undefined
+    _tools.request({
+      url: '/x',
+      success: (e) => { envelope = e; order.push('success') },
+      error: () => order.push('error'),
+      fail: () => order.push('fail'),
+      complete: () => order.push('complete'),
+    })
+    sent().success!({ statusCode, data, header: {} })
+    expect(order).toEqual(['success', 'complete'])
+    expect(isOk(envelope)).toBe(false)
+    expect(envelope?.data).toBeUndefined()
+    expect(envelope?.msg).toBe('')
   })
 
   it('runs complete even when success throws', () => {

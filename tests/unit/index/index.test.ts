@@ -43,6 +43,7 @@ const SalePopupStub = defineComponent({
     close() {
       closes++
     },
+    justClosed: () => false,
   },
   render: () => h('div', { class: 'sale-popup-stub' }),
 })

@@ -8,6 +8,7 @@ import { getStorageSync } from '@/platform/storage'
 import { passwordKey } from '@/config'
 import { installCommon } from '@/common/request'
 import { createAppStore } from '@/store'
+import { SESSION_TEXTS } from '@/store/user'
 import LoginPage from '@/pages/login/login.vue'
 import { decryptPassword } from '../../../server/secrets'
 
@@ -207,6 +208,8 @@ describe('login', () => {
     ['a refused login', (o: HttpRequestOptions) => reply(o, { code: 1, msg: '验证码错误' }), ['验证码错误']],
     ['a refusal without text', (o: HttpRequestOptions) => reply(o, { code: 1, msg: '' }), ['登录失败']],
     ['an answer without a token', (o: HttpRequestOptions) => reply(o, { code: 0, data: {} }), ['登录失败']],
+    ['a gateway page that is no JSON', (o: HttpRequestOptions) => o.success!({ statusCode: 502, data: '<html><h1>502 Bad Gateway</h1></html>', header: {} }), ['登录失败']],
+    ['an empty body', (o: HttpRequestOptions) => o.success!({ statusCode: 200, data: '', header: {} }), ['登录失败']],
     ['no answer', (o: HttpRequestOptions) => o.fail!({ errMsg: 'request:fail' }), []],
   ])('after %s', (_name, answer, shown) => {
     it('shows its text, loads a new picture and stores nothing', async () => {
@@ -231,10 +234,27 @@ describe('login', () => {
     ['a scope without shops', '当前账号未关联门店', (o: HttpRequestOptions) => reply(o, { code: 0, data: { print: {} } })],
     ['a scope with an empty shop list', '当前账号未关联门店', (o: HttpRequestOptions) => reply(o, { code: 0, data: { shop: [] } })],
     ['an unreachable scope', '查询所属门店信息失败', (o: HttpRequestOptions) => o.fail!({ errMsg: 'request:fail timeout' })],
+    ['a scope answered by a gateway page', '查询所属门店信息失败', (o: HttpRequestOptions) => o.success!({ statusCode: 504, data: '<html>Gateway Timeout</html>', header: {} })],
   ])('after %s shows "%s" and stores nothing', async (_name, text, answer) => {
     await open()
     answer(await reachScope())
     expect(toasts()).toEqual(['登录成功', text])
+    nothingStored()
+  })
+
+  it('says so and stores nothing when the phone cannot store the session', async () => {
+    await open()
+    const scopeCall = await reachScope()
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    try {
+      expect(() => reply(scopeCall, { code: 0, data: { shop: [shop('101', '良渚店', 0)] } })).not.toThrow()
+    } finally {
+      setItem.mockRestore()
+    }
+    expect(toasts()).toEqual(['登录成功', SESSION_TEXTS.notStored])
+    expect(localStorage.getItem('user_userInfo')).toBeNull()
     nothingStored()
   })
 

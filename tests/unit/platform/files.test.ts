@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { saveBase64Image, deleteFile, shareImage, downloadFile, openURL, fileUrl } from '@/platform/files'
+import { saveBase64Image, deleteFile, shareImage, share, downloadFile, openURL, fileUrl } from '@/platform/files'
 
 const JPEG = 'data:image/jpeg;base64,' + btoa('\xff\xd8\xff\xe0fake')
 
@@ -72,6 +72,49 @@ describe('image files', () => {
     shareImage({ filePath: '_doc/none.jpg', fail, complete })
     expect(fail).toHaveBeenCalledOnce()
     expect(complete).toHaveBeenCalledOnce()
+  })
+})
+
+describe('sharing an image', () => {
+  it('a download keeps an address of its own, which outlives the deleted file for a while', async () => {
+    vi.useFakeTimers()
+    const path = await saveBase64Image(JPEG, 'dl')
+    vi.stubGlobal('navigator', { ...navigator, share: undefined })
+    const hrefs: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      hrefs.push(this.href)
+    })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    shareImage({ filePath: path })
+    await deleteFile(path)
+    expect(hrefs).toHaveLength(1)
+    expect(revoke.mock.calls.map((c) => c[0])).not.toContain(hrefs[0])
+    vi.advanceTimersByTime(60000)
+    expect(revoke.mock.calls.map((c) => c[0])).toContain(hrefs[0])
+  })
+
+  it.each([
+    [2, ['success', 'complete']],
+    [0, ['fail share:fail type 0 is not supported', 'complete']],
+  ])('the share service with type %i', async (type, expected) => {
+    const path = await saveBase64Image(JPEG)
+    const offered = vi.fn().mockResolvedValue(undefined)
+    vi.stubGlobal('navigator', { ...navigator, share: offered, canShare: () => true })
+    const log = await new Promise<string[]>((resolve) => {
+      const seen: string[] = []
+      share({
+        provider: 'weixin',
+        type,
+        title: '送货单',
+        scene: 'WXSceneSession',
+        imageUrl: path,
+        success: () => seen.push('success'),
+        fail: (e) => seen.push(`fail ${e.errMsg}`),
+        complete: () => resolve([...seen, 'complete']),
+      })
+    })
+    expect(log).toEqual(expected)
+    expect(offered.mock.calls.map((c) => c[0].title)).toEqual(type === 2 ? ['送货单'] : [])
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { getStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageSync, hasStorageSync, setStorageSync, removeStorageSync } from '@/platform/storage'
 
 beforeEach(() => localStorage.clear())
 
@@ -25,9 +25,10 @@ describe('absent and damaged entries', () => {
     ['not JSON', '{broken'],
     ['JSON without the wrapper', '"plain"'],
     ['a bare list', '[1,2]'],
-  ])('%s reads as an empty text', (_name, raw) => {
+  ])('%s reads as an empty text, and is there only when written', (_name, raw) => {
     if (raw !== null) localStorage.setItem('k', raw)
     expect(getStorageSync('k')).toBe('')
+    expect(hasStorageSync('k')).toBe(raw !== null)
   })
 
   it('a removed key reads as absent', () => {

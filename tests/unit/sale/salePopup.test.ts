@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { connectRender } from '@/platform/render'
 import type { HttpRequestOptions, ToastOptions } from '@/platform/types'
 import { httpRequest } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -8,6 +10,7 @@ import { installCommon } from '@/common/request'
 import { apiList } from '@/common/apiList'
 import type { SaleData } from '@/common/home'
 import { SalePopup } from '@/components/sale-popup'
+import { DOUBLE_TAP_MS } from '@/platform/taps'
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn(() => ({ abort() {} })) }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -54,13 +57,16 @@ function mountPopup(props: { width?: string } = {}) {
   return wrapper
 }
 
-/** The pop-up opened for a sale, with the keypad up after its delay. */
+/** The pop-up opened for a sale, with the keypad up after its delay and past a double tap's length. */
 async function openFor(extra: Partial<SaleData> = {}) {
   if (!mounted) mountPopup()
   wrapper.vm.open(sale(extra))
-  await vi.advanceTimersByTimeAsync(100)
+  await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
   return wrapper
 }
+
+/** Lets the render channel's next task run: a closed pop-up leaves the screen in it. */
+const channelTask = () => vi.advanceTimersByTimeAsync(1)
 
 async function type(keys: string[]) {
   for (const key of keys) await wrapper.find(`[data-key="${key}"]`).trigger('pointerdown')
@@ -281,6 +287,7 @@ describe('closing', () => {
     await openFor({ oldSale: '12' })
     await type(['4', '5'])
     await wrapper.find(selector).trigger('click')
+    await channelTask()
     expect(shown()).toBe(false)
     expect(wrapper.find('.f-keyboard').exists()).toBe(false)
     expect(posts()).toEqual([])
@@ -294,6 +301,43 @@ describe('closing', () => {
     expect(text('.sale-popup__total')).toBe(' 合计：4 件')
   })
 
+  it('a closed pop-up takes no key or Save at once, and leaves the screen in the render channel\'s next task', async () => {
+    await openFor({ oldSale: '12' })
+    await type(['4'])
+    wrapper.vm.close()
+    await type(['5'])
+    await save()
+    expect(posts()).toEqual([])
+    expect(answers()).toEqual([])
+    expect(shown()).toBe(true)
+    expect(field().value).toBe('4')
+    await channelTask()
+    expect(shown()).toBe(false)
+  })
+
+  it('hands the grid a command sent in the closing tick while still on screen, and is gone by the end of that task', async () => {
+    await openFor({ oldSale: '12' })
+    const seen: boolean[] = []
+    const Grid = defineComponent({
+      data: () => ({ data: null as { methodsName: string } | null }),
+      mounted() {
+        connectRender(this, 'data', { updateData: (value) => value && seen.push(shown()) }, () => this.$el as HTMLElement)
+      },
+      render: () => h('div'),
+    })
+    const grid = mount(Grid, { attachTo: document.body })
+    await vi.runOnlyPendingTimersAsync()
+    // as the home screen applies a sale's answer: the pop-up closes, the cell's update goes out
+    wrapper.vm.close()
+    grid.vm.data = { methodsName: 'updateCell' }
+    await nextTick()
+    expect(seen).toEqual([])
+    await vi.advanceTimersToNextTimerAsync()
+    expect(seen).toEqual([true])
+    expect(shown()).toBe(false)
+    grid.unmount()
+  })
+
   it('taps inside the box leave it open, and dragging on the shade is held', async () => {
     await openFor()
     await wrapper.find('.sale-popup__title').trigger('click')
@@ -302,5 +346,63 @@ describe('closing', () => {
     const drag = new Event('touchmove', { bubbles: true, cancelable: true })
     wrapper.find('.sale-popup__shade').element.dispatchEvent(drag)
     expect(drag.defaultPrevented).toBe(true)
+  })
+})
+
+describe('a quick double tap', () => {
+  const shade = () => wrapper.find('.sale-popup__shade').trigger('click')
+
+  it.each([
+    ['just opened', async () => {}],
+    ['its keypad just lowered by " 完成 "', () => type(['done'])],
+    ['its keypad just raised by a tap on the field', async () => {
+      await type(['done'])
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
+      await wrapper.find('.sale-popup__field').trigger('click')
+    }],
+  ])('the shade of a pop-up %s takes no tap for a double tap\'s length', async (_, act) => {
+    mountPopup()
+    wrapper.vm.open(sale())
+    await vi.advanceTimersByTimeAsync(100)
+    await type(['1'])
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
+    await act()
+    if (_ === 'just opened') {
+      wrapper.vm.close()
+      await channelTask()
+      wrapper.vm.open(sale())
+    }
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 10)
+    await shade()
+    await channelTask()
+    expect(shown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(10)
+    await shade()
+    await channelTask()
+    expect(shown()).toBe(false)
+  })
+
+  it('the keypad that comes up with the pop-up takes no key until a double tap\'s length after the opening', async () => {
+    mountPopup()
+    wrapper.vm.open(sale())
+    await vi.advanceTimersByTimeAsync(100)
+    expect(keypadUp()).toBe(true)
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 100 - 1)
+    await type(['5'])
+    expect(field().value).toBe('')
+    await vi.advanceTimersByTimeAsync(1)
+    await type(['5'])
+    expect(field().value).toBe('5')
+  })
+
+  it('a pop-up counts as just closed for a double tap\'s length, so the owner lets no tap through to what lay under it', async () => {
+    await openFor()
+    expect(wrapper.vm.justClosed()).toBe(false)
+    await wrapper.find('.sale-popup__cancel').trigger('click')
+    expect(wrapper.vm.justClosed()).toBe(true)
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS - 1)
+    expect(wrapper.vm.justClosed()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.vm.justClosed()).toBe(false)
   })
 })

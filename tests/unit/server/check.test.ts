@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import { basicCredential } from '../../../server/settings.ts'
 import { freshServer, login } from './helpers.ts'
+import { upgradeAddress } from '../../../src/components/f-upgrade/upgrade.ts'
 
 let s: StandIn
 beforeEach(async () => {
@@ -55,6 +56,31 @@ describe('check call', () => {
     const { version } = (await check({})).json().data
     expect(version).toMatchObject({ version: 217, versionStr: '2.1.7', downloadUrl: 'http://example.test/app.wgt' })
     expect(version.remark.split('\n').length).toBeGreaterThan(1)
+  })
+
+  it('offers a version set without an address as a package on its own address, which it serves', async () => {
+    s.control.setVersion(217)
+    const base = await s.listen()
+    const answer = await fetch(`${base}/gw/plm/api/check`, {
+      method: 'POST',
+      headers: { authorization: basicCredential(s.settings), 'content-type': 'application/json' },
+      body: JSON.stringify({ checkTokenEnabled: false, checkVersionEnabled: true }),
+    })
+    const { downloadUrl } = (await answer.json()).data.version
+    expect(downloadUrl).toBe(`${base}/gw/app/nuvanta-store-217.apk`)
+    // the upgrade dialog takes only absolute http(s) addresses
+    expect(upgradeAddress(downloadUrl)).toBe(downloadUrl)
+    const download = await fetch(downloadUrl)
+    expect(download.status).toBe(200)
+    expect((await download.arrayBuffer()).byteLength).toBeGreaterThan(0)
+  })
+
+  it.each([
+    '/gw/app/nuvanta-store-217.exe',
+    '/gw/app/..%2F..%2Finstallation.defaults.json',
+    '/gw/app/other.apk',
+  ])('serves no other file under the package path: %s', async (url) => {
+    expect((await s.app.inject({ url })).statusCode).toBe(404)
   })
 
   it('refuses a wrong client credential', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
+import { dayKey } from '../../../server/state.ts'
 import { call, freshServer, login } from './helpers.ts'
 
 let s: StandIn
@@ -32,6 +33,32 @@ describe('failure controls', () => {
     expect((await pending).code).toBe(0)
   })
 
+  it('slow records a sale before it holds the answer, also when the client has given up waiting', async () => {
+    const base = await s.listen()
+    const today = s.state.dates[0]
+    const product = [...s.state.products.values()].find((p) => {
+      const day = s.state.dayStock.get(dayKey(today, p.productId))
+      return p.shopId === '101' && p.saleType === 0 && day?.isConfirm !== '1'
+    })!
+    const head = [...s.state.salesHeads.values()].find((h) => h.shopId === '101' && h.saleDate === today)!
+    const version = () => s.state.salesHeads.get(head.id)!.version
+    const before = version()
+
+    // short enough that closing the server need not wait long for the held answer
+    s.control.slow(1500, '/api/sales/sale')
+    const giveUp = new AbortController()
+    const answer = fetch(`${base}/gw/trelm/api/sales/sale`, {
+      method: 'POST',
+      signal: giveUp.signal,
+      headers: { token: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ productId: product.productId, salesHeadId: head.id, salesType: 0, salesTime: today, weightStr: '3' }),
+    })
+    await vi.waitFor(() => expect(version()).toBeGreaterThan(before))
+    giveUp.abort()
+    await expect(answer).rejects.toThrow()
+    expect(version()).toBeGreaterThan(before)
+  })
+
   it('slow leaves other paths alone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     s.control.slow(5000, '/printer/')
@@ -54,6 +81,18 @@ describe('failure controls', () => {
     s.control.errorCode('/api/sales/index', 500, '服务器繁忙')
     const res = await s.app.inject({ url: '/gw/trelm/api/sales/index?date=2024-01-01' })
     expect(res.json()).toEqual({ code: 500, msg: '服务器繁忙', data: null })
+  })
+
+  it.each([
+    '/gw/trelm/api/%73ales/index',
+    '/gw/%74relm/api/sales/index',
+    '/%67w/trelm/api/sales/index',
+  ])('reads the decoded path: %s needs a session and meets the rules set for it', async (url) => {
+    const res = await s.app.inject({ url: `${url}?date=2024-01-01` })
+    expect(res.statusCode).toBe(401)
+    expect(res.json().code).toBe(401)
+    s.control.errorCode('/trelm/api/sales/index', 7, '停机维护')
+    expect((await call(s, token, { url: `${url}?date=2024-01-01` })).code).toBe(7)
   })
 
   it('reset brings back normal answers', async () => {

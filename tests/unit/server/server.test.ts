@@ -72,7 +72,10 @@ describe('seeded store', () => {
     const st = createState(216, day)
     expect(st.dates).toEqual(['2024-05-01', '2024-04-30', '2024-04-29', '2024-04-28', '2024-04-27', '2024-04-26', '2024-04-25'])
     const heads = [...st.salesHeads.values()]
-    expect(new Set(heads.map((h) => h.saleDate))).toEqual(new Set(st.dates))
+    const week = heads.filter((h) => st.dates.includes(h.saleDate))
+    expect(new Set(week.map((h) => h.saleDate))).toEqual(new Set(st.dates))
+    // before the week only sales that are still to be collected
+    expect(heads.filter((h) => !st.dates.includes(h.saleDate)).every((h) => h.saleDate < st.dates[6] && h.isReceive === 0)).toBe(true)
     expect(new Set(heads.map((h) => h.shopId))).toEqual(new Set(['101', '102', '103']))
     expect(heads.some((h) => h.confirm === 1 && h.isReceive === 0)).toBe(true)
     expect(st.shipments.some((x) => x.status === 1) && st.shipments.some((x) => x.receiveState === 2)).toBe(true)

@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { navigateTo, reLaunch, pressBackKey } from '@/platform/pages'
 import { dismissModal } from '@/platform/feedback'
+import { DOUBLE_TAP_MS } from '@/platform/taps'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { storageKeys } from '@/config'
 import { createAppStore } from '@/store'
@@ -88,6 +89,12 @@ describe('the menu', () => {
 describe('logging out', () => {
   const modal = () => document.querySelector<HTMLElement>('.platform-modal')
   const button = (cls: string) => modal()!.querySelector<HTMLElement>(cls)!
+  /** Taps "退出登录" and waits as a user does: a fresh prompt takes no tap for a double tap's length. */
+  async function askToLeave(wrapper: ReturnType<typeof mountPanel>['wrapper']) {
+    await wrapper.find('.setting-center__logout').trigger('click')
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
+  }
 
   it('asks with "确定" in the cancel position and "取消" in the confirm position', async () => {
     const { wrapper } = mountPanel(token({ username: 'demo' }), { shop: shops })
@@ -105,8 +112,7 @@ describe('logging out', () => {
   ])('%s changes nothing', async (_name, answer) => {
     setStorageSync(storageKeys.loginUser, ['old'])
     const { wrapper, store } = mountPanel(token({ username: 'demo' }), { shop: shops })
-    await wrapper.find('.setting-center__logout').trigger('click')
-    await nextTick()
+    await askToLeave(wrapper)
     answer()
     await flushPromises()
     expect(wrapper.emitted('close')).toBeUndefined()
@@ -119,8 +125,7 @@ describe('logging out', () => {
   it('"确定" closes the drawer, drops the session and opens the login screen', async () => {
     setStorageSync(storageKeys.loginUser, ['old', 'demo'])
     const { wrapper, store } = mountPanel(token({ username: 'demo' }), { shop: shops })
-    await wrapper.find('.setting-center__logout').trigger('click')
-    await nextTick()
+    await askToLeave(wrapper)
     button('.van-dialog__cancel').click()
     await flushPromises()
     expect(wrapper.emitted('close')).toHaveLength(1)

@@ -1,11 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/pages'
+import { showToast } from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
 import { createAppStore } from '@/store'
-import { currentShop, rememberLogin, type ShopRecord, type TokenRecord, type StoreScope } from '@/store/user'
+import { currentShop, rememberLogin, SESSION_TEXTS, type ShopRecord, type TokenRecord, type StoreScope } from '@/store/user'
 
 vi.mock('@/platform/pages', () => ({ reLaunch: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/system', () => ({
   getSystemInfoSync: vi.fn(),
   // 750 units to a 844 px wide window
@@ -39,6 +41,14 @@ afterEach(() => {
 })
 
 const stored = (key: string) => JSON.parse(getStorageSync(key))
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
+
+/** A session on the phone as a login stores it: token, token record and scope. */
+function storeSession(record: TokenRecord = tokenRecord(), scope: StoreScope = { shop: shops }) {
+  setStorageSync('user_token', record.access_token)
+  setStorageSync('user_userInfo', JSON.stringify(record))
+  setStorageSync('user_userScope', JSON.stringify(scope))
+}
 
 describe('session expiry', () => {
   it.each([
@@ -58,7 +68,7 @@ describe('session expiry', () => {
     ['after login', (store: ReturnType<typeof createAppStore>) =>
       store.commit('login', { token_data: tokenRecord({ expires_in: 1200 }), userScope: { shop: shops } })],
     ['after a launch', (store: ReturnType<typeof createAppStore>) => {
-      setStorageSync('user_userInfo', JSON.stringify(tokenRecord({ expires_time: NOW + 600_000 })))
+      storeSession(tokenRecord({ expires_time: NOW + 600_000 }))
       store.commit('initUser')
     }],
   ])('turns invalid once the time passes %s, without clearing anything', (_name, start) => {
@@ -168,8 +178,7 @@ describe('logout', () => {
 
 describe('initUser', () => {
   it('restores a stored session that has not expired', () => {
-    setStorageSync('user_userInfo', JSON.stringify(tokenRecord({ expires_time: NOW + 1000 })))
-    setStorageSync('user_userScope', JSON.stringify({ shop: shops, print: { '1': { mac: 'X' } } }))
+    storeSession(tokenRecord({ expires_time: NOW + 1000 }), { shop: shops, print: { '1': { mac: 'X' } } })
     const store = createAppStore()
     store.commit('initUser')
     expect(store.state.user).toMatchObject({ token: 'tok-123', tokenExpired: false, expires_time: NOW + 1000 })
@@ -177,10 +186,11 @@ describe('initUser', () => {
     expect(store.state.user.setting.print).toEqual({ '1': { mac: 'X' } })
     expect(store.getters.isTokenValid).toBe(true)
     expect(reLaunch).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
   })
 
   it('a stored record without expiry never expires', () => {
-    setStorageSync('user_userInfo', JSON.stringify(tokenRecord()))
+    storeSession()
     const store = createAppStore()
     store.commit('initUser')
     expect(store.state.user.expires_time).toBe(true)
@@ -214,8 +224,7 @@ describe('initUser', () => {
     ['takes the scope print when the stored record has none', { showOrg: true }, { '2': { ip: 'scope' } }],
     ['takes the scope print when no settings are stored', undefined, { '2': { ip: 'scope' } }],
   ])('%s', (_name, setting, print) => {
-    setStorageSync('user_userInfo', JSON.stringify(tokenRecord()))
-    setStorageSync('user_userScope', JSON.stringify({ shop: shops, print: { '2': { ip: 'scope' } } }))
+    storeSession(tokenRecord(), { shop: shops, print: { '2': { ip: 'scope' } } })
     if (setting) setStorageSync('korvel_setting', JSON.stringify(setting))
     const store = createAppStore()
     store.commit('initUser')
@@ -223,8 +232,7 @@ describe('initUser', () => {
   })
 
   it('a scope without print gives an empty print record', () => {
-    setStorageSync('user_userInfo', JSON.stringify(tokenRecord()))
-    setStorageSync('user_userScope', JSON.stringify({ shop: shops }))
+    storeSession()
     const store = createAppStore()
     store.commit('initUser')
     expect(store.state.user.setting.print).toEqual({})
@@ -253,20 +261,89 @@ describe('initUser', () => {
     ['korvel_setting', '{"print":'],
     ['korvel_system-info', '[1,'],
   ])('reads a damaged %s as absent', (key, text) => {
-    setStorageSync('user_userInfo', JSON.stringify(tokenRecord()))
-    setStorageSync('user_userScope', JSON.stringify({ shop: shops }))
+    storeSession()
     setStorageSync('korvel_setting', JSON.stringify({ showOrg: true }))
     setStorageSync(key, text)
     const store = createAppStore()
     expect(() => store.commit('initUser')).not.toThrow()
     const u = store.state.user
-    if (key === 'user_userInfo') {
-      expect(u.token).toBeNull()
-      expect(reLaunch).toHaveBeenCalledTimes(1)
-    } else expect(u.token).toBe('tok-123')
+    const sessionLost = key === 'user_userInfo' || key === 'user_userScope'
+    expect(u.token).toBe(sessionLost ? null : 'tok-123')
+    expect(reLaunch).toHaveBeenCalledTimes(sessionLost ? 1 : 0)
     expect(u.setting.showOrg).toBe(key === 'korvel_setting' ? undefined : true)
-    expect(u.currShop.id).toBe(key === 'user_userScope' || key === 'user_userInfo' ? undefined : 12)
+    expect(u.currShop.id).toBe(sessionLost ? undefined : 12)
     expect(u.sysInfo.r_height).toBe(325)
+  })
+
+  describe.each([
+    ['a token entry that is not the record\'s token', () => setStorageSync('user_token', 'tok-999')],
+    ['a token entry that is not wrapped', () => localStorage.setItem('user_token', 'tok-123')],
+    ['no token entry', () => localStorage.removeItem('user_token')],
+    ['a record without its access_token', () => setStorageSync('user_userInfo', JSON.stringify({ user_info: { username: 'A' } }))],
+    ['a record that is a list', () => setStorageSync('user_userInfo', '[]')],
+    ['no record', () => localStorage.removeItem('user_userInfo')],
+    ['a user_info that is text', () => setStorageSync('user_userInfo', JSON.stringify(tokenRecord({ user_info: 'A' as never })))],
+    ['no scope', () => localStorage.removeItem('user_userScope')],
+    ['a scope without shops', () => setStorageSync('user_userScope', JSON.stringify({ shop: [] }))],
+  ])('a stored session with %s', (_name, damage) => {
+    it('counts as no session: the parts go, the login opens and the user is told', () => {
+      storeSession()
+      damage()
+      const store = createAppStore()
+      expect(() => store.commit('initUser')).not.toThrow()
+      expect(store.state.user.token).toBeNull()
+      expect(store.getters.isTokenValid).toBe(false)
+      expect(store.state.user.currShop).toEqual({})
+      expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+      for (const key of ['user_token', 'user_userInfo', 'user_userScope']) expect(localStorage.getItem(key)).toBeNull()
+      expect(toasts()).toEqual([SESSION_TEXTS.lost])
+    })
+  })
+
+  it.each([
+    ['nothing is stored', () => {}],
+    ['the session has expired', () => storeSession(tokenRecord({ expires_time: NOW }))],
+  ])('opens the login without a word when %s', (_name, arrange) => {
+    arrange()
+    createAppStore().commit('initUser')
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('a storage that refuses writes', () => {
+  afterEach(() => vi.mocked(localStorage.setItem).mockRestore?.())
+
+  /** localStorage refuses every new entry from the `n`-th write on, as a full quota does. */
+  function quotaFullAfter(n: number) {
+    let writes = 0
+    const setItem = localStorage.setItem.bind(localStorage)
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (++writes >= n) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      setItem(key, value)
+    })
+  }
+
+  it.each([1, 2, 3])('a login whose write %i fails stores nothing of the session and keeps the state as it was', (n) => {
+    const store = createAppStore()
+    store.commit('update_setting', { showOrg: true })
+    quotaFullAfter(n)
+    const scope: StoreScope = { shop: shops, storePrinter: { '12': { '1': { mac: 'M' } } } }
+    expect(() => store.commit('login', { token_data: tokenRecord({ expires_in: 3600 }), userScope: scope })).not.toThrow()
+    for (const key of ['user_token', 'user_userInfo', 'user_userScope']) expect(localStorage.getItem(key)).toBeNull()
+    const u = store.state.user
+    expect([u.token, u.tokenExpired, u.currShop, u.userScope, u.setting]).toEqual([false, true, {}, {}, { showOrg: true }])
+    expect(store.getters.isTokenValid).toBe(false)
+  })
+
+  it('a logout still ends the session when the remembered names cannot be stored', () => {
+    const store = createAppStore()
+    store.commit('login', { token_data: tokenRecord(), userScope: { shop: shops } })
+    quotaFullAfter(1)
+    expect(() => store.commit('logout')).not.toThrow()
+    expect(store.state.user.token).toBeNull()
+    expect(localStorage.getItem('user_token')).toBeNull()
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 })
 

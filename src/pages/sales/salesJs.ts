@@ -1,0 +1,423 @@
+// The sales sheet's rules: the grid's columns and rows from a sales head, the price checks, the
+// bodies of its calls, the back-call to the unpaid list, and the bookkeeping of unsaved edits.
+import { compareDecimals } from '@/common/decimal'
+import { isOk, type Envelope } from '@/common/envelope'
+
+export const TEXT_DATE_ERROR = '日期参数错误'
+export const TEXT_LOAD_FAILED = '查询失败'
+export const TEXT_CONFIRMED = '收款单已确认,禁止操作'
+export const TEXT_BAD_PRICE = '请填写正确的单价'
+export const TEXT_NO_LINES = '没有商品销售记录'
+export const TEXT_FAILED = '操作失败'
+export const TEXT_SET_FAILED = '设置失败'
+export const TEXT_SET_DONE = '设置成功'
+
+/** 0, or a whole number without a leading zero, optionally with a point and one or two digits. */
+export const priceReg = /^(0|[1-9]\d*)(\.\d{1,2})?$/
+
+/** Id (and price and note) of the blank row between the lines and the totals row. */
+export const SPACER_ID = 'hide'
+/** Id of the totals row; also the `type` of its crate record. */
+export const TOTAL_ID = 'pPrice'
+export const MONEY_TYPE = 'pMoney'
+
+/** Where the sheet was opened from, and what goes back to the unpaid list. */
+export interface SalesParams {
+  saleHeaderId?: string | number
+  saleDate?: string
+  from?: string
+  cIndex?: unknown
+  hIndex?: unknown
+  isReceive?: boolean
+  [key: string]: unknown
+}
+
+/** One line of the sales head, as the server sends it. */
+export interface SaleLine {
+  id?: string | number
+  salesHeadId?: string | number
+  productName?: string
+  numbers?: number | string
+  weight?: number | string
+  price?: number | string | null
+  totalMoney?: number | string
+  note?: string | null
+  salesType?: number | string
+  [key: string]: unknown
+}
+
+export interface SalesHead {
+  id?: string | number
+  name?: string
+  deliveryName?: string
+  isHold?: number | string
+  isReceive?: number | string
+  confirm?: number | string
+  byPiece?: number | string
+  totalNumbers?: number | string
+  totalAllMoney?: number | string
+  totalSalesMoney?: number | string
+  totalBoxNumber?: number | string
+  totalBoxMoney?: number | string
+  totalBackBoxNumber?: number | string
+  totalBackBoxMoney?: number | string
+  salesVoList?: SaleLine[] | null
+  [key: string]: unknown
+}
+
+/** The totals row's price cell on a sheet not by piece. */
+export interface CrateRecord {
+  type: typeof TOTAL_ID
+  totalBoxNumber: number | string
+  totalBoxMoney: number | string
+  totalBackBoxNumber: number | string
+  totalBackBoxMoney: number | string
+}
+
+/** The totals row's amount cell on a sheet not by piece. */
+export interface MoneyRecord {
+  type: typeof MONEY_TYPE
+  totalSalesMoney: number | string
+  totalAllMoney: number | string
+}
+
+/** A grid row: a line, the spacer row or the totals row. */
+export interface SheetRow extends Omit<SaleLine, 'price' | 'totalMoney'> {
+  price?: number | string | null | CrateRecord
+  totalMoney?: number | string | MoneyRecord
+}
+
+export interface SheetFlags {
+  saleIsHold: boolean
+  saleIsReceive: boolean
+  saleIsConfrim: boolean
+  saleByPrice: boolean
+}
+
+/** A column of the data-grid as the sheet gives it. */
+export interface SheetColumn {
+  field: string
+  title: string
+  width: number | string
+  /** Names of the cell templates drawing the column's cells. */
+  slots?: { default?: string; header?: string; checkbox?: string }
+}
+
+const flagOn = (v: unknown) => v === 1 || v === '1'
+const orZero = (v: unknown): number | string => (v === undefined || v === null || v === '' ? 0 : (v as number | string))
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Width of each of the first five columns: 19% of the screen, from 100 to 180 px. */
+export function columnWidth(screenWidth: unknown): number {
+  const w = (Number(screenWidth) || 0) * 0.19
+  return Math.min(180, Math.max(100, w))
+}
+
+/** The sheet's six columns; price, note and amount are drawn by the named cell templates. */
+export function buildColumns(screenWidth: unknown): SheetColumn[] {
+  const w = columnWidth(screenWidth)
+  return [
+    { field: 'productName', title: '品名', width: w },
+    { field: 'numbers', title: '件数', width: w },
+    { field: 'weight', title: '重量(斤)', width: w },
+    { field: 'price', title: '单价', width: w, slots: { default: 'kehu' } },
+    { field: 'totalMoney', title: '总金额(元)', width: w, slots: { default: 'salesTotal' } },
+    { field: 'note', title: '备注', width: '180', slots: { default: 'note' } },
+  ]
+}
+
+/** Name of the sheet's set of cell templates. */
+export const SALES_SLOT_SET = 'sales'
+
+/** The grid's options: borders, cut-off texts, no stripes. */
+export function buildOptions(height: number, screenWidth: unknown): Record<string, unknown> {
+  return {
+    border: true,
+    showOverflow: true,
+    showHeaderOverflow: true,
+    stripe: false,
+    height,
+    columns: buildColumns(screenWidth),
+    initSlotString: SALES_SLOT_SET,
+  }
+}
+
+/** Grid height once loaded: 48 px a row, spacer and totals rows included, and 60 px more. */
+export function gridHeight(rowCount: number): number {
+  return 48 * rowCount + 60
+}
+
+export function headFlags(head: SalesHead): SheetFlags {
+  return {
+    saleIsHold: flagOn(head.isHold),
+    saleIsReceive: flagOn(head.isReceive),
+    saleIsConfrim: flagOn(head.confirm),
+    saleByPrice: flagOn(head.byPiece),
+  }
+}
+
+/** The pieces text of the totals row. */
+export function piecesText(head: SalesHead): string {
+  return `总件数：${orZero(head.totalNumbers)}件`
+}
+
+/** The money text of a sheet by piece. */
+export function moneyText(head: SalesHead): string {
+  return `总金额：${orZero(head.totalAllMoney)}元`
+}
+
+export function depositText(c: CrateRecord): string {
+  return `押框：${orZero(c.totalBoxNumber)}个，共${orZero(c.totalBoxMoney)}元`
+}
+
+export function returnText(c: CrateRecord): string {
+  return `退框：${orZero(c.totalBackBoxNumber)}个，共${orZero(c.totalBackBoxMoney)}元`
+}
+
+export function goodsText(m: MoneyRecord): string {
+  return `合计菜款：${orZero(m.totalSalesMoney)}元`
+}
+
+export function grandText(m: MoneyRecord): string {
+  return `总计金额：${orZero(m.totalAllMoney)}元`
+}
+
+/** The lines in the server's order, then the spacer row, then the totals row. */
+export function buildContent(head: SalesHead, byPiece: boolean): SheetRow[] {
+  const lines = Array.isArray(head.salesVoList) ? head.salesVoList : []
+  const rows: SheetRow[] = lines.map((l) => ({ ...l }))
+  rows.push({ id: SPACER_ID, price: SPACER_ID, note: SPACER_ID, productName: '', numbers: '', weight: '', totalMoney: '' })
+  const total: SheetRow = { id: TOTAL_ID, productName: '', weight: '', note: SPACER_ID, numbers: piecesText(head) }
+  if (byPiece) {
+    total.price = SPACER_ID
+    total.totalMoney = moneyText(head)
+  } else {
+    total.price = {
+      type: TOTAL_ID,
+      totalBoxNumber: orZero(head.totalBoxNumber),
+      totalBoxMoney: orZero(head.totalBoxMoney),
+      totalBackBoxNumber: orZero(head.totalBackBoxNumber),
+      totalBackBoxMoney: orZero(head.totalBackBoxMoney),
+    }
+    total.totalMoney = { type: MONEY_TYPE, totalSalesMoney: orZero(head.totalSalesMoney), totalAllMoney: orZero(head.totalAllMoney) }
+  }
+  rows.push(total)
+  return rows
+}
+
+/** A line of the sheet: a row with an id that is neither the spacer nor the totals row. */
+export function isLineRow(row: SheetRow | null | undefined): boolean {
+  const id = row?.id
+  return id !== undefined && id !== null && id !== '' && id !== SPACER_ID && id !== TOTAL_ID
+}
+
+/** Whether an entered price may be sent. */
+export function isValidPrice(price: unknown): boolean {
+  return priceReg.test(text(price))
+}
+
+/** A line's price that allows confirming and the payment mark: present, above 0, of the price pattern. */
+export function hasValidPrice(price: unknown): boolean {
+  if (price === undefined || price === null || price === '') return false
+  const t = text(price).trim()
+  // a zero price in any form ("0", 0, "0.00") is no price at all
+  if (!priceReg.test(t) || /^0(\.0{1,2})?$/.test(t)) return false
+  return true
+}
+
+/** True when every line carries a valid price; the message otherwise. */
+export function checkPriceData(rows: readonly SheetRow[]): true | string {
+  for (const row of rows) if (isLineRow(row) && !hasValidPrice(row.price)) return TEXT_BAD_PRICE
+  return true
+}
+
+/** Why a price may not be sent; null when it may. */
+export function priceRefusal(price: unknown, confirmed: boolean): string | null {
+  if (confirmed) return TEXT_CONFIRMED
+  if (!isValidPrice(price)) return TEXT_BAD_PRICE
+  return null
+}
+
+/** Whether two prices are the same amount ("3.5" and 3.50), or both absent. */
+export function samePrice(a: unknown, b: unknown): boolean {
+  const empty = (v: unknown) => v === undefined || v === null || v === ''
+  if (empty(a) || empty(b)) return empty(a) && empty(b)
+  return compareDecimals(a, b) === 0
+}
+
+/** Why the sheet may not be confirmed; null when it may. */
+export function confirmRefusal(rows: readonly SheetRow[]): string | null {
+  const prices = checkPriceData(rows)
+  if (prices !== true) return prices
+  if (!rows.some(isLineRow)) return TEXT_NO_LINES
+  return null
+}
+
+/** `isReceive` of the password calls: 0 while the sheet is paid, else 1. */
+export function receiveValue(flags: Pick<SheetFlags, 'saleIsReceive'>): 0 | 1 {
+  return flags.saleIsReceive ? 0 : 1
+}
+
+export function holdBody(id: unknown, flags: Pick<SheetFlags, 'saleIsHold'>) {
+  return { id, isHold: flags.saleIsHold ? 0 : 1 }
+}
+
+export function passwordBody(id: unknown, salesPWD: string, flags: Pick<SheetFlags, 'saleIsReceive'>) {
+  return { id, salesPWD, isReceive: receiveValue(flags) }
+}
+
+/**
+ * What goes back to the unpaid list after a payment mark: the opening record with `isReceive`
+ * (true when 1 was sent); null when the sheet was not opened from it or nothing lies below.
+ */
+export function receiveBack(fromData: SalesParams, from: unknown, sent: 0 | 1, pageCount: number): SalesParams | null {
+  if (from !== 'unpaid' || pageCount < 2) return null
+  return { ...fromData, isReceive: sent === 1 }
+}
+
+/** The footer after a resize: a window shorter than the screen less 20 px is taken for the soft keyboard. */
+export function footerAfterResize(windowHeight: number, screenHeight: unknown): { isShow: boolean; KeyboardShow: boolean } {
+  const keyboard = windowHeight < (Number(screenHeight) || 0) - 20
+  return { isShow: !keyboard, KeyboardShow: keyboard }
+}
+
+/** The server's text of a refusal, or the fallback when it gave none. */
+export function failText(res: Envelope | null | undefined, fallback: string): string {
+  const msg = res?.msg
+  return typeof msg === 'string' && msg !== '' ? msg : fallback
+}
+
+export type LoadResult =
+  | { ok: true; head: SalesHead; org: unknown }
+  | { ok: false; message: string }
+
+/** The load's answer: its sales head, or the text to show; a success without a head is a failure. */
+export function readLoad(res: Envelope | null | undefined): LoadResult {
+  const head = res?.data?.salesHead
+  if (!isOk(res) || head === null || typeof head !== 'object' || Array.isArray(head)) {
+    return { ok: false, message: failText(res, TEXT_LOAD_FAILED) }
+  }
+  return { ok: true, head: head as SalesHead, org: res!.data.organization }
+}
+
+/** What the server holds of each line, by line id: the price and note to go back to. */
+export type SavedLines = Map<string, { price: SheetRow['price']; note: string }>
+
+export function savedLines(head: SalesHead): SavedLines {
+  const saved: SavedLines = new Map()
+  for (const l of Array.isArray(head.salesVoList) ? head.salesVoList : []) {
+    if (l?.id === undefined || l.id === null) continue
+    saved.set(String(l.id), { price: l.price, note: text(l.note) })
+  }
+  return saved
+}
+
+/** The row of a slot call: the line with the row's id, else the row at the index when it is a line. */
+export function slotRow(rows: readonly SheetRow[], rowIndex: unknown, given: unknown): SheetRow | null {
+  const id = (given as SheetRow | null | undefined)?.id
+  if (id !== undefined && id !== null) {
+    const byId = rows.find((r) => isLineRow(r) && String(r.id) === String(id))
+    if (byId) return byId
+  }
+  const at = rows[Number(rowIndex)]
+  return Number.isInteger(Number(rowIndex)) && isLineRow(at) ? at : null
+}
+
+/** A price or a note waiting to be saved, or being saved. */
+export type LineEdit =
+  | { kind: 'price'; id: string; salesHeadId: unknown; price: string }
+  | { kind: 'note'; id: string; salesHeadId: unknown; note: string }
+
+const editValue = (e: LineEdit) => (e.kind === 'price' ? e.price : e.note)
+
+/**
+ * Saves of prices and notes, one at a time: an edit that meets a save in flight waits for it and is
+ * sent after it; a second edit of the same line and kind while the first still waits replaces it.
+ */
+export class EditQueue {
+  private waiting: LineEdit[] = []
+  private current: LineEdit | null = null
+
+  /** The edit to send now, or null when it waits (or repeats the save in flight). */
+  add(edit: LineEdit, busy: boolean): LineEdit | null {
+    if (this.current && sameTarget(this.current, edit) && editValue(this.current) === editValue(edit) && this.waiting.every((w) => !sameTarget(w, edit))) {
+      return null
+    }
+    const at = this.waiting.findIndex((w) => sameTarget(w, edit))
+    if (at >= 0) {
+      this.waiting[at] = edit
+      return null
+    }
+    if (busy || this.current) {
+      this.waiting.push(edit)
+      return null
+    }
+    this.current = edit
+    return edit
+  }
+
+  /** The save in flight has ended; the next edit to send, if any. */
+  done(): LineEdit | null {
+    this.current = null
+    return this.next()
+  }
+
+  /** Another submission has ended; the next edit to send when none is in flight. */
+  next(): LineEdit | null {
+    if (this.current) return null
+    const edit = this.waiting.shift() ?? null
+    this.current = edit
+    return edit
+  }
+
+  /** The value the user wants for a line (the latest edit waiting or in flight); undefined when none. */
+  wanted(kind: LineEdit['kind'], id: string): string | undefined {
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const w = this.waiting[i]
+      if (w.kind === kind && w.id === id) return editValue(w)
+    }
+    return this.current && this.current.kind === kind && this.current.id === id ? editValue(this.current) : undefined
+  }
+
+  /** Every edit not saved yet, in flight first. */
+  pending(): LineEdit[] {
+    return this.current ? [this.current, ...this.waiting] : [...this.waiting]
+  }
+
+  get inFlight(): LineEdit | null {
+    return this.current
+  }
+}
+
+function sameTarget(a: LineEdit, b: LineEdit): boolean {
+  return a.kind === b.kind && a.id === b.id
+}
+
+/** Whether a note differs from what the line will hold: the note waiting or in flight, else the saved one. */
+export function noteChanged(entered: string, saved: SavedLines, queue: EditQueue, id: string): boolean {
+  const wanted = queue.wanted('note', id) ?? saved.get(id)?.note ?? ''
+  return entered !== wanted
+}
+
+/** Lays the unsaved edits over freshly loaded rows, so that a reload does not wipe what is being saved. */
+export function overlayEdits(rows: SheetRow[], edits: readonly LineEdit[]): SheetRow[] {
+  for (const e of edits) {
+    for (const row of rows) {
+      if (!isLineRow(row) || String(row.id) !== e.id) continue
+      if (e.kind === 'price') row.price = e.price
+      else row.note = e.note
+    }
+  }
+  return rows
+}
+
+/** Writes a value into every row of the line; true when a row changed. */
+export function writeLine(rows: SheetRow[], id: string, field: 'price' | 'note', value: SheetRow['price']): boolean {
+  let changed = false
+  for (const row of rows) {
+    if (!isLineRow(row) || String(row.id) !== id) continue
+    if (row[field] !== value) changed = true
+    ;(row as Record<string, unknown>)[field] = value
+  }
+  return changed
+}

@@ -1,0 +1,65 @@
+// Columns of the stock view and the receive record, and the days they show.
+import { _tools } from '@/common/tools'
+
+export const TEXT_DATE_ERROR = '日期参数错误'
+export const TEXT_QUERY_FAILED = '查询失败'
+
+export interface FigureColumn {
+  field: string
+  title: string
+  width?: number
+}
+
+const NAME_COLUMN: FigureColumn = { field: 'productName', title: '品名', width: 200 }
+
+/** A "yyyy-MM-dd" day as a local date; null when it is no calendar day. */
+function dayOf(text: unknown): Date | null {
+  if (typeof text !== 'string') return null
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
+  if (!m) return null
+  const d = new Date(+m[1], +m[2] - 1, +m[3])
+  return d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] ? d : null
+}
+
+/** The calendar day before, "yyyy-MM-dd"; never 24 hours earlier, which a clock change would skew. */
+export function dayBefore(day: string): string {
+  const d = dayOf(day)
+  if (!d) return ''
+  return _tools.formatDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1))
+}
+
+/** "05月01日" of a day. */
+export function dateLabel(day: string): string {
+  return _tools.formatDate(day, 'MM月dd日')
+}
+
+/** The stock view's columns: name, pieces and jin of the day; the name alone without a date. */
+export function stockColumns(saleDate: string | undefined): FigureColumn[] {
+  if (!saleDate) return [{ ...NAME_COLUMN }]
+  const label = dateLabel(saleDate)
+  return [{ ...NAME_COLUMN }, { field: 'stockNumbers', title: `${label}(件)` }, { field: 'stockWeight', title: `${label}(斤)` }]
+}
+
+/** The receive record's columns: name, then the day before and the day, each in pieces and jin. */
+export function receiveColumns(now: string | undefined, yesterday: string | undefined): FigureColumn[] {
+  if (!now || !yesterday) return [{ ...NAME_COLUMN }]
+  const y = dateLabel(yesterday)
+  const n = dateLabel(now)
+  return [
+    { field: 'productName', title: '品名' },
+    { field: 'yesterdayData', title: `${y}（件）` },
+    { field: 'yesterdayWeightData', title: `${y}（斤）` },
+    { field: 'nowData', title: `${n}（件）` },
+    { field: 'nowWeightData', title: `${n}（斤）` },
+  ]
+}
+
+/** Height of a figures grid: the screen less 60 px and the status bar. */
+export function figuresHeight(sys: { screenHeight?: unknown; statusBarHeight?: unknown } | null | undefined): number {
+  return Math.max(120, Math.floor((Number(sys?.screenHeight) || 0) - 60 - (Number(sys?.statusBarHeight) || 0)))
+}
+
+/** Grid options shared by both pages. */
+export function figuresOptions(height: number, columns: FigureColumn[]): Record<string, unknown> {
+  return { border: true, showOverflow: true, showHeaderOverflow: true, stripe: false, loading: false, height, columns }
+}

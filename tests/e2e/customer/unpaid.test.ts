@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { currentRoute, logInAs, openApp, type AppRun } from '../app'
+import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
+import type { SalesHead } from '../../../server/state'
+import { allPriced, headLines } from '../../../server/salesSheet'
+import { DOUBLE_TAP_MS } from '../../../src/platform/taps'
+
+const PAGE = '[data-page-route="pages/customer/unPaidCustomer"]'
+const SHOP = '101'
+
+let run: AppRun
+let requests: Request[]
+
+beforeEach(async () => {
+  run = await openApp()
+  requests = []
+  run.page.on('request', (r) => {
+    if (r.url().includes('/gw/trelm/')) requests.push(r)
+  })
+  await logInAs(run, SEED_ACCOUNTS.demo.username)
+})
+afterEach(() => run.close())
+
+const toast = (page: Page, text: string) => page.locator('.platform-toast', { hasText: text }).last()
+const settled = (page: Page) => page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+const posts = (path: string) => requests.filter((r) => r.url().includes(path))
+
+/** Unpaid heads of the shop on a day, as the stand-in holds them. */
+function unpaidOn(day: string): SalesHead[] {
+  return [...run.standIn.state.salesHeads.values()].filter((h) => h.shopId === SHOP && h.isReceive === 0 && h.saleDate === day)
+}
+const nameOf = (h: SalesHead) => run.standIn.state.customers.get(h.customId)!.name
+
+async function openList(page: Page): Promise<void> {
+  await page.locator('.index-bar__menu').tap()
+  await page.locator('.setting-center').getByText('收款', { exact: true }).tap()
+  await page.locator(`${PAGE} .dgrid-row`).first().waitFor()
+  await settled(page)
+}
+
+/** The body cell of a customer's row under a day's column. */
+async function dayCell(page: Page, customer: string, day: string) {
+  const col = await page.locator(`${PAGE} .dgrid-hcell`, { hasText: `${day}(元)` }).getAttribute('data-col')
+  const row = page.locator(`${PAGE} .dgrid-row`).filter({ has: page.locator('.unpaid-name', { hasText: new RegExp(`^${customer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
+  return row.locator(`.dgrid-cell.${col}`)
+}
+
+async function pickRange(page: Page, from: string, to: string): Promise<void> {
+  await page.locator(`${PAGE} .unpaid-tools__range`).tap()
+  for (const day of [from, to]) {
+    const [y, m, d] = day.split('-').map(Number)
+    const month = page.locator('.unpaid-calendar .van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) })
+    await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}(开始|结束)?$`) }).tap()
+  }
+  await page.locator('.unpaid-calendar .van-calendar__confirm').tap()
+}
+
+async function typePassword(page: Page, password: string): Promise<void> {
+  const modal = page.locator('.platform-modal')
+  await modal.locator('input').fill(password)
+  // a tap within a double tap's length of the dialog opening is taken as part of the tap that opened it
+  await page.waitForTimeout(DOUBLE_TAP_MS + 100)
+  await modal.locator('.van-dialog__confirm').tap()
+}
+
+describe('the unpaid list', () => {
+  it('pays the ticked days of two customers in one batch under the sales password', async () => {
+    const { page } = run
+    const dates = run.standIn.state.dates
+    await openList(page)
+    await pickRange(page, dates[6], dates[0])
+    await expect.poll(() => page.locator(`${PAGE} .dgrid-hcell`).count()).toBe(9)
+    await settled(page)
+
+    const [a, b] = unpaidOn(dates[5]).filter((h, i, all) => all.findIndex((x) => x.customId === h.customId) === i)
+    const other = unpaidOn(dates[5]).find((h) => h.customId !== a.customId && h.customId !== b.customId)
+    for (const h of [a, b]) await (await dayCell(page, nameOf(h), dates[5])).locator('.unpaid-check').tap()
+    // a tick opens no sales sheet
+    expect(await currentRoute(page)).toBe('pages/customer/unPaidCustomer')
+    expect(await page.locator(`${PAGE} .unpaid-check--on`).count()).toBe(2)
+
+    await page.locator(`${PAGE} .unpaid-tools__collect`).tap()
+    await typePassword(page, SEED_SECRETS.salesPassword)
+    await toast(page, '设置成功').waitFor()
+    const sent = posts('/sales/isReceives')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].postDataJSON()).toEqual({ ids: [a.id, b.id], salesPWD: SEED_SECRETS.salesPassword, isReceive: 1 })
+    expect([a, b].map((h) => h.isReceive)).toEqual([1, 1])
+    if (other) expect(other.isReceive).toBe(0)
+    // the list loads again without them
+    await expect.poll(async () => (await dayCell(page, nameOf(a), dates[5])).locator('.unpaid-check').count()).toBe(0)
+    expect(await page.locator(`${PAGE} .unpaid-check--on`).count()).toBe(0)
+  })
+
+  it('refuses a wrong password and leaves the ticks; "收款" with nothing ticked asks nothing', async () => {
+    const { page } = run
+    const dates = run.standIn.state.dates
+    await openList(page)
+    await page.locator(`${PAGE} .unpaid-tools__collect`).tap()
+    expect(await page.locator('.platform-modal').count()).toBe(0)
+
+    const h = unpaidOn(dates[0])[0] ?? unpaidOn(dates[1])[0]
+    await (await dayCell(page, nameOf(h), h.saleDate)).locator('.unpaid-check').tap()
+    await page.locator(`${PAGE} .unpaid-tools__collect`).tap()
+    await typePassword(page, '0000')
+    await toast(page, '销售密码错误').waitFor()
+    expect(h.isReceive).toBe(0)
+    expect(await page.locator(`${PAGE} .unpaid-check--on`).count()).toBe(1)
+  })
+
+  it('with blank days hidden, a cell behind the hidden column opens its own sales sheet; paying it there clears its tick', async () => {
+    const { page } = run
+    const dates = run.standIn.state.dates
+    // nothing unpaid on the middle day of the opening range
+    for (const h of unpaidOn(dates[1])) h.isReceive = 1
+    await page.evaluate(() => localStorage.setItem('korvel_setting', JSON.stringify({ v: JSON.stringify({ unPaidBlankColumn: true }) })))
+    await page.reload()
+    await page.locator('.index-bar__menu').waitFor()
+    await openList(page)
+    await expect.poll(() => page.locator(`${PAGE} .dgrid-hcell`, { hasText: `${dates[1]}(元)` }).count()).toBe(0)
+
+    // a sheet whose every line is priced takes the payment mark
+    const h = unpaidOn(dates[0]).find((x) => allPriced(run.standIn.state, x) && headLines(run.standIn.state, x).length > 0)!
+    const cell = await dayCell(page, nameOf(h), dates[0])
+    await cell.locator('.unpaid-check').tap()
+    await cell.locator('.unpaid-day__amount').tap()
+    await expect.poll(() => currentRoute(page)).toBe('pages/sales/sales')
+    expect(posts(`findDeliverySalesBySalesHead/${h.id}`).length).toBeGreaterThan(0)
+
+    // the sheet marks it paid and calls back the list below
+    await page.locator('[data-page-route="pages/sales/sales"] .sales-footer__receive').tap()
+    await typePassword(page, SEED_SECRETS.salesPassword)
+    await toast(page, '设置成功').waitFor()
+    expect(h.isReceive).toBe(1)
+    await page.locator('[data-page-route="pages/sales/sales"] .sales-bar .van-nav-bar__left').tap()
+    await expect.poll(() => currentRoute(page)).toBe('pages/customer/unPaidCustomer')
+    const back = await dayCell(page, nameOf(h), dates[0])
+    expect(await back.locator('.unpaid-day--on').count()).toBe(1)
+    expect(await back.locator('.unpaid-check--on').count()).toBe(0)
+    await page.locator(`${PAGE} .unpaid-tools__collect`).tap()
+    expect(await page.locator('.platform-modal').count()).toBe(0)
+  })
+})

@@ -1,0 +1,169 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { currentRoute, logInAs, openApp, type AppRun } from '../app'
+import { SEED_ACCOUNTS } from '../../../server/seed-data'
+import { cellKey, dayKey } from '../../../server/state'
+
+const TWIN = '[data-page-route="pages/index/indextest"]'
+const SHOP = '101'
+
+let run: AppRun
+let salePosts: Record<string, unknown>[]
+
+/** Opens a page by its route, as a move of the app does. */
+const navTo = (page: Page, url: string) =>
+  page.evaluate((url) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__
+    app.config.globalProperties._tools.navTo(url)
+  }, url)
+
+/** Changes the settings record as the settings screen does. */
+const setSetting = (page: Page, change: Record<string, unknown>) =>
+  page.evaluate((change) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__
+    const store = app.config.globalProperties.$store
+    store.commit('update_setting', { ...store.state.user.setting, ...change })
+  }, change)
+
+const scroller = (page: Page) => page.locator(`${TWIN} .dgrid-scroll`).last()
+
+/** Scrolls the grid sideways and lets it draw. */
+async function scrollTo(page: Page, left: number | 'end'): Promise<void> {
+  await scroller(page).evaluate((s, left) => {
+    s.scrollLeft = left === 'end' ? s.scrollWidth : left
+    s.dispatchEvent(new Event('scroll'))
+  }, left)
+  await page.waitForTimeout(100)
+}
+
+/** Today's sales heads of the shop in column order, and the products in row order. */
+function today(r: AppRun) {
+  const { state } = r.standIn
+  const day = state.dates[0]
+  const heads = [...state.salesHeads.values()].filter((h) => h.shopId === SHOP && h.saleDate === day)
+  const products = [...state.products.values()]
+    .filter((p) => p.shopId === SHOP && state.dayStock.has(dayKey(day, p.productId)))
+    .map((p) => ({ ...p, stock: state.dayStock.get(dayKey(day, p.productId))! }))
+  return { day, heads, products }
+}
+
+/** The drawn body cell of the customer column titled `title` in the row of `productName`; null when not drawn. */
+function cellOf(page: Page, title: string, productName: string) {
+  return page.evaluate(
+    ({ twin, title, productName }) => {
+      const root = [...document.querySelectorAll(`${twin}`)].pop()!
+      const header = [...root.querySelectorAll<HTMLElement>('.dgrid-hcell')].find((h) => h.textContent === title)
+      const nameHeader = [...root.querySelectorAll<HTMLElement>('.dgrid-hcell')].find((h) => h.textContent?.startsWith('品名'))
+      if (!nameHeader) return null
+      const rows = [...root.querySelectorAll<HTMLElement>('.dgrid-body .dgrid-row')]
+      const index = rows.findIndex((row) => row.querySelector(`.${nameHeader.dataset.col}`)?.textContent === productName)
+      const col = header?.dataset.col ?? ''
+      if (index < 0) return { index, col, drawn: false, text: null, classes: '' }
+      const cell = col ? rows[index].querySelector<HTMLElement>(`.${col}`) : null
+      return { index, col, drawn: !!cell, text: cell?.textContent ?? null, classes: cell?.className ?? '' }
+    },
+    { twin: TWIN, title, productName },
+  )
+}
+
+/** Taps a product cell and waits for the keypad, as long as a person looks before typing. */
+async function openSale(page: Page, title: string, productName: string): Promise<void> {
+  const where = (await cellOf(page, title, productName))!
+  await page.locator(`${TWIN} .dgrid-body .dgrid-row`).nth(where.index).locator(`.${where.col}`).tap()
+  await page.locator('.f-keyboard').waitFor()
+  // the keypad drops keys for a double tap's length after it opens
+  await page.waitForTimeout(350)
+}
+
+async function keys(page: Page, typed: string[]): Promise<void> {
+  for (const key of typed) await page.locator(`.f-keyboard__key[data-key="${key}"]`).tap()
+}
+
+/** Opens the twin on today's grid with the given width of the drawn window. */
+async function openTwin(pageSize?: number): Promise<void> {
+  const { page } = run
+  if (pageSize !== undefined) await setSetting(page, { indexPageSize: pageSize })
+  await navTo(page, '/pages/index/indextest')
+  await page.locator(`${TWIN} .dgrid-body .dgrid-row`).first().waitFor()
+}
+
+beforeEach(async () => {
+  run = await openApp()
+  salePosts = []
+  run.page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/gw/trelm/api/sales/sale')) salePosts.push(req.postDataJSON())
+  })
+  await logInAs(run, SEED_ACCOUNTS.demo.username)
+})
+afterEach(async () => {
+  await run.close()
+})
+
+describe('the test twin of the home screen', () => {
+  it('opens from its own route on the data-grid, and "TEST" stacks another copy', async () => {
+    const { page } = run
+    const { heads, products } = today(run)
+    await openTwin()
+    expect(await currentRoute(page)).toBe('pages/index/indextest')
+    const titles = await page.locator(`${TWIN} .dgrid-hcell`).allTextContents()
+    expect(titles.slice(0, 2)).toEqual(['客户', '品名'])
+    expect(titles.length).toBe(2 + heads.length)
+    // product rows, then the sum, print and delivery rows
+    expect(await page.locator(`${TWIN} .dgrid-body .dgrid-row`).count()).toBe(products.length + 3)
+    expect(await page.locator(`${TWIN} .twin-button--print`).count()).toBeGreaterThan(0)
+    await page.screenshot({ path: '/tmp/twin/shot-open.png' })
+
+    await page.locator(`${TWIN} .twin-bar__test`).tap()
+    await expect.poll(() => page.locator(TWIN).count()).toBe(2)
+    await page.locator(TWIN).nth(1).locator('.dgrid-body .dgrid-row').first().waitFor()
+    expect(await currentRoute(page)).toBe('pages/index/indextest')
+  })
+
+  it('a sale shows the new expression, which stays after scrolling away and back and after the column load that follows', async () => {
+    const { page, standIn } = run
+    const { heads, products } = today(run)
+    const head = heads[0]
+    // the column's delivery-ticket colour is on, so the sale is followed by a column load
+    head.printed = 1
+    const title = standIn.state.customers.get(head.customId)!.name
+    const product = products.find((p) => p.stock.isConfirm === '0')!
+    const key = cellKey(head.id, product.productId)
+    const before = standIn.state.saleLines.get(key)?.weightStr
+
+    await openTwin(2)
+    expect((await cellOf(page, title, product.productName))!.classes).toContain('printedAll')
+    await openSale(page, title, product.productName)
+    await keys(page, ['7', 'done'])
+    await page.locator('.sale-popup__save').tap()
+    await page.locator('.sale-popup').waitFor({ state: 'detached' })
+
+    const stored = standIn.state.saleLines.get(key)!.weightStr
+    expect(stored).toBe(before ? `${before}+7` : '7')
+    expect(salePosts).toEqual([expect.objectContaining({ weightStr: stored, salesTime: standIn.state.dates[0], salesHeadId: head.id })])
+    await expect.poll(async () => (await cellOf(page, title, product.productName))!.text).toBe(stored)
+    // the colour went with the column load, the text stayed
+    await expect.poll(async () => (await cellOf(page, title, product.productName))!.classes).not.toContain('printedAll')
+    expect((await cellOf(page, title, product.productName))!.text).toBe(stored)
+
+    await scrollTo(page, 'end')
+    expect((await cellOf(page, title, product.productName))!.drawn).toBe(false)
+    await scrollTo(page, 0)
+    expect((await cellOf(page, title, product.productName))!.text).toBe(stored)
+    await page.screenshot({ path: '/tmp/twin/shot-sold.png' })
+  })
+
+  it('a sale refused by the keypad rules posts nothing', async () => {
+    const { page, standIn } = run
+    const { heads, products } = today(run)
+    const title = standIn.state.customers.get(heads[0].customId)!.name
+    const product = products.find((p) => p.stock.isConfirm === '0' && p.saleType === 0)!
+    await openTwin()
+    await openSale(page, title, product.productName)
+    await keys(page, ['1', '.', '5', 'done'])
+    await page.locator('.sale-popup__save').tap()
+    await page.locator('.platform-toast', { hasText: '按件销售不能输入小数点' }).last().waitFor()
+    expect(await page.locator('.sale-popup__box').isVisible()).toBe(true)
+    expect(salePosts).toEqual([])
+  })
+})

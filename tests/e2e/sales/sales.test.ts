@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, logInAs, currentRoute, type AppRun } from '../app'
+import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
+import type { SaleLine, SalesHead } from '../../../server/state'
+import { headLines, sheetHead } from '../../../server/salesSheet'
+
+const HOME = '[data-page-route="pages/index/index"]'
+const SALES = '[data-page-route="pages/sales/sales"]'
+const LEFT = ['kehu', 'productName', 'purchaseNumbers', 'stockNumbers']
+
+let run: AppRun
+let posts: string[]
+
+/** The newest toast with the text (earlier ones may still be fading out). */
+const toast = (page: Page, text: string) => page.locator('.platform-toast', { hasText: text }).last()
+const prices = (page: Page) => page.locator(`${SALES} .sales-price`)
+const notes = (page: Page) => page.locator(`${SALES} .sales-note`)
+const button = (page: Page, cls: string) => page.locator(`${SALES} .sales-footer__${cls}`)
+const sent = (path: string) => posts.filter((p) => p.endsWith(path)).length
+
+/** Waits until `check` holds, polling the stand-in's state. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`never came: ${what}`)
+}
+
+/** Types into an input as a user does: tap into it, clear it, type. */
+async function typeInto(page: Page, input: ReturnType<typeof prices>, text: string): Promise<void> {
+  await input.tap()
+  await input.press('Control+a')
+  await input.press('Backspace')
+  await page.keyboard.type(text)
+}
+
+/** Types into the password dialog at a person's pace (the dialog takes no tap in its first moment). */
+async function typePassword(page: Page, password: string): Promise<void> {
+  await page.locator('.platform-modal input[type="password"]').pressSequentially(password, { delay: 100 })
+}
+
+/** Until the loading indicator has gone with its mask, which takes the taps while it fades. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+}
+
+/** Two taps at one spot, as quick as a finger makes them. */
+async function doubleTap(page: Page, target: ReturnType<typeof prices>): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(120)
+  await page.touchscreen.tap(x, y)
+}
+
+/** The first customer column of today, made an open sheet whose first line has no price yet. */
+async function openFirstSheet(r: AppRun): Promise<{ head: SalesHead; lines: SaleLine[] }> {
+  const { page, standIn } = r
+  await page.locator(`${HOME} .f-table-header-item`).first().waitFor()
+  const fields = await page.locator(`${HOME} .f-table-header-item`).evaluateAll((els) => els.map((e) => e.getAttribute('field') ?? ''))
+  const field = fields.filter((f) => !LEFT.includes(f))[0]
+  const head = standIn.state.salesHeads.get(field)!
+  Object.assign(head, { confirm: 0, isReceive: 0, isHold: 0, byPiece: 0 })
+  const lines = headLines(standIn.state, head)
+  lines.forEach((l, i) => (l.price = i === 0 ? null : '3.5'))
+  await page.locator(`${HOME} .f-table-header-item[field="${field}"]`).tap()
+  await prices(page).first().waitFor()
+  return { head, lines }
+}
+
+beforeEach(async () => {
+  run = await openApp()
+  posts = []
+  run.page.on('request', (req) => {
+    if (req.method() === 'POST') posts.push(new URL(req.url()).pathname)
+  })
+  await logInAs(run, SEED_ACCOUNTS.demo.username)
+})
+afterEach(async () => {
+  await run.close()
+})
+
+describe('a sales sheet worked as a salesperson does', () => {
+  it('opens from the home grid header, takes prices and notes, confirms, withdraws under the password and marks paid', async () => {
+    const { page, standIn } = run
+    const { head, lines } = await openFirstSheet(run)
+    expect(await currentRoute(page)).toBe('pages/sales/sales')
+    expect(await prices(page).count()).toBe(lines.length)
+    const customer = standIn.state.customers.get(head.customId)!.name
+    expect(await page.locator(`${SALES} .sales-info__customer`).textContent()).toContain(customer)
+
+    // a price off the pattern is refused and the input goes back to the saved (empty) price
+    await typeInto(page, prices(page).first(), '012')
+    await notes(page).first().tap()
+    await toast(page, '请填写正确的单价').waitFor()
+    await expect.poll(() => prices(page).first().inputValue()).toBe('')
+    expect(sent('/editPrice')).toBe(0)
+    expect(lines[0].price).toBeNull()
+
+    // a good price is saved; the reload shows the line's amount
+    await typeInto(page, prices(page).first(), '12.5')
+    await notes(page).first().tap()
+    await until(() => lines[0].price === '12.5', 'the saved price')
+    const amount = String((sheetHead(standIn.state, head).salesVoList as { totalMoney: number }[])[0].totalMoney)
+    await expect.poll(() => page.locator(`${SALES} .dgrid-row`).first().textContent()).toContain(amount)
+
+    // a note is saved as text, without a reload
+    const loadsBefore = sent(`/findDeliverySalesBySalesHead/${head.id}`)
+    await typeInto(page, notes(page).first(), '<b>送到后门</b>')
+    await prices(page).nth(1).tap()
+    await until(() => lines[0].note === '<b>送到后门</b>', 'the saved note')
+    expect(sent(`/findDeliverySalesBySalesHead/${head.id}`)).toBe(loadsBefore)
+    expect(await page.locator(`${SALES} .dgrid-row b`).count()).toBe(0)
+
+    // a double tap on "确认提交" confirms once and opens no withdrawal; the print buttons show
+    await settled(page)
+    await doubleTap(page, button(page, 'confirm'))
+    await until(() => head.confirm === 1, 'the confirmation')
+    await expect.poll(() => button(page, 'confirm').textContent()).toBe('取消确认')
+    expect(sent('/sales/confirm')).toBe(1)
+    await button(page, 'price').waitFor()
+    await button(page, 'sales').waitFor()
+    await page.waitForTimeout(400)
+    expect(await page.locator('.platform-modal').count()).toBe(0)
+
+    // on a confirmed sheet a price is refused and goes back
+    await typeInto(page, prices(page).first(), '99')
+    await notes(page).first().tap()
+    await toast(page, '收款单已确认,禁止操作').waitFor()
+    await expect.poll(() => prices(page).first().inputValue()).toBe('12.5')
+
+    // the withdrawal asks for the sales password; a wrong one changes nothing
+    await button(page, 'confirm').tap()
+    const modal = page.locator('.platform-modal')
+    await modal.locator('.van-dialog__header', { hasText: '销售密码' }).waitFor()
+    await typePassword(page, '1111')
+    await modal.locator('.van-dialog__confirm', { hasText: '确认' }).tap()
+    await toast(page, '销售密码错误').waitFor()
+    expect(head.confirm).toBe(1)
+    await button(page, 'confirm').tap()
+    await typePassword(page, SEED_SECRETS.salesPassword)
+    await modal.locator('.van-dialog__confirm', { hasText: '确认' }).tap()
+    await until(() => head.confirm === 0, 'the withdrawal')
+    await toast(page, '设置成功').waitFor()
+    await expect.poll(() => button(page, 'confirm').textContent()).toBe('确认提交')
+
+    // the payment mark under the same password
+    await button(page, 'receive').tap()
+    await typePassword(page, SEED_SECRETS.salesPassword)
+    await modal.locator('input[type="password"]').press('Enter')
+    await until(() => head.isReceive === 1, 'the payment mark')
+    expect(await currentRoute(page)).toBe('pages/sales/sales')
+  })
+
+  it('keeps what is typed into the next price while the sheet reloads', async () => {
+    const { page, standIn } = run
+    const { lines } = await openFirstSheet(run)
+    standIn.control.slow(600, 'findDeliverySalesBySalesHead')
+    await typeInto(page, prices(page).first(), '8')
+    // straight on to the next line while the save and the slow reload are under way
+    await typeInto(page, prices(page).nth(1), '4.25')
+    await until(() => lines[0].price === '8', 'the first price')
+    await page.waitForTimeout(900)
+    expect(await prices(page).nth(1).inputValue()).toBe('4.25')
+    await notes(page).nth(1).tap()
+    await until(() => lines[1].price === '4.25', 'the second price')
+  })
+
+  it('hides the footer while the soft keyboard shortens the window, and shows it again after', async () => {
+    const { page } = run
+    await openFirstSheet(run)
+    await button(page, 'confirm').waitFor()
+    await page.setViewportSize({ width: 844, height: 220 })
+    await page.locator(`${SALES} .sales-footer`).waitFor({ state: 'detached' })
+    await page.setViewportSize({ width: 844, height: 390 })
+    await button(page, 'confirm').waitFor()
+  })
+
+  it.each([
+    ['no answer', (r: AppRun) => r.standIn.control.failTransport('editPrice'), null],
+    ['an answer that is no JSON', (r: AppRun) => r.page.route('**/trelm/api/sales/editPrice', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' })), null],
+    ['a refusal', (r: AppRun) => r.standIn.control.errorCode('editPrice', 1, '系统繁忙'), '系统繁忙'],
+  ])('a price save that meets %s says so and shows the saved price again', async (_, breakIt, text) => {
+    const { page } = run
+    const { lines } = await openFirstSheet(run)
+    await breakIt(run)
+    await typeInto(page, prices(page).nth(1), '9.9')
+    await notes(page).nth(1).tap()
+    if (text) await toast(page, text).waitFor()
+    else await page.locator('.platform-toast').last().waitFor()
+    await expect.poll(() => prices(page).nth(1).inputValue()).toBe('3.5')
+    expect(lines[1].price).toBe('3.5')
+  })
+})

@@ -1,0 +1,435 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, toRaw } from 'vue'
+import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, PageHost } from '@/platform/pages'
+import * as feedback from '@/platform/feedback'
+import { buildRoute, routes } from '@/config'
+import { createAppStore } from '@/store'
+import { _tools, type KitRequestOptions } from '@/common/tools'
+import { copyPlain } from '@/platform/render'
+import { installCommon } from '@/common/request'
+import SalesPage from '@/pages/sales/sales.vue'
+import type { SalesHead, SheetRow } from '@/pages/sales/salesJs'
+
+// ---- the grid, standing in for the real one: what the page sends it ----
+let commands: [string, unknown][] = []
+let props: Record<string, unknown>[] = []
+
+const CTableStub = defineComponent({
+  name: 'CTable',
+  props: { initTable: { type: Object, default: undefined } },
+  emits: ['initComplete', 'tableEvents', 'slotEvents'],
+  mounted() {
+    void nextTick(() => this.$emit('initComplete'))
+  },
+  methods: {
+    callMethods(name: string, param?: unknown) {
+      commands.push([name, param === undefined ? undefined : copyPlain(toRaw(param))])
+      return Promise.resolve()
+    },
+    setTableProps(p: Record<string, unknown>) {
+      props.push(copyPlain(p))
+    },
+  },
+  render: () => h('div', { class: 'c-table-stub' }),
+})
+
+// ---- the page below: the unpaid list offers setReceive, the home grid does not ----
+let handedBack: unknown[] = []
+const UnpaidStub = defineComponent({
+  name: 'UnpaidStub',
+  methods: {
+    setReceive(record: unknown) {
+      handedBack.push(copyPlain(record))
+    },
+  },
+  render: () => h('div'),
+})
+const HomeStub = defineComponent({ name: 'HomeStub', render: () => h('div') })
+
+// ---- the server, answering the kit's requests by path ----
+type Reply = Record<string, unknown> | 'fail' | 'hold'
+let calls: KitRequestOptions[] = []
+let replies: Record<string, Reply[]> = {}
+let held: KitRequestOptions[] = []
+
+function reply(o: KitRequestOptions, answer: Reply): void {
+  if (answer === 'hold') {
+    held.push(o)
+    return
+  }
+  if (answer === 'fail') o.error?.({ errMsg: 'request:fail timeout' })
+  else o.success?.(answer as never)
+  o.complete?.()
+}
+function answerWith(path: string, ...answers: Reply[]): void {
+  replies[path] = [...(replies[path] ?? []), ...answers]
+}
+/** Answers the oldest held call. */
+async function release(answer: Reply): Promise<void> {
+  reply(held.shift()!, answer)
+  await flushPromises()
+}
+
+const callsTo = (path: string) => calls.filter((c) => c.url.includes(path))
+const bodies = (path: string) => callsTo(path).map((c) => c.data)
+const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
+const loadsSent = () => commands.filter(([n]) => n === 'loadData').map(([, rows]) => rows as SheetRow[])
+const lastRows = () => loadsSent()[loadsSent().length - 1]
+
+function sheet(extra: Partial<SalesHead> = {}): SalesHead {
+  return {
+    id: 'h1', name: '张三&<b>', deliveryName: '老王', confirm: 0, isReceive: 0, isHold: 0, byPiece: 0,
+    totalNumbers: 5, totalSalesMoney: 36, totalAllMoney: 36,
+    salesVoList: [
+      { id: 'l1', salesHeadId: 'h1', productName: '白菜', numbers: 3, weight: 30, price: 10, totalMoney: 30, note: '', salesType: 0 },
+      { id: 'l2', salesHeadId: 'h1', productName: '土豆', numbers: 2, weight: 20, price: 0.3, totalMoney: 6, note: '少放', salesType: 1 },
+    ],
+    ...extra,
+  }
+}
+const loadOk = (extra: Partial<SalesHead> = {}) => ({ code: 0, data: { salesHead: sheet(extra), organization: { id: 'o' } } })
+const done = { code: 0, msg: '' }
+
+let host: VueWrapper | undefined
+
+beforeEach(() => {
+  localStorage.clear()
+  resetPageStack()
+  commands = []
+  props = []
+  calls = []
+  replies = {}
+  held = []
+  handedBack = []
+  vi.spyOn(_tools, 'request').mockImplementation((o: KitRequestOptions) => {
+    calls.push(o)
+    const path = Object.keys(replies).find((p) => o.url.includes(p))
+    const answer = path ? replies[path].shift() : undefined
+    reply(o, answer ?? 'hold')
+  })
+  vi.spyOn(_tools, 'msg').mockImplementation(() => {})
+  vi.spyOn(_tools, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(_tools, 'closeLoading').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  host?.unmount()
+  host = undefined
+  document.body.innerHTML = ''
+})
+
+/** Opens the sheet over the home grid or the unpaid list. */
+async function open(params: Record<string, unknown> = { saleHeaderId: 'h1', saleDate: '2024-03-01' }, below: 'home' | 'unpaid' = 'home') {
+  const entry = below === 'home' ? 'pages/index/index' : 'pages/customer/unPaidCustomer'
+  registerRoutes(
+    routes.map((r) => ({ ...r, component: r.route === 'pages/sales/sales' ? SalesPage : r.route === entry ? (below === 'home' ? HomeStub : UnpaidStub) : HomeStub })),
+    entry,
+  )
+  const store = createAppStore()
+  store.commit('login', { token_data: { access_token: 'tok-1', user_info: { username: 'demo' } }, userScope: { shop: [{ id: '101', name: '良渚店', selected: 1 }] } })
+  host = mount(PageHost, { global: { plugins: [store, { install: installCommon }], stubs: { CTable: CTableStub } }, attachTo: document.body })
+  await flushPromises()
+  navigateTo({ url: buildRoute('/pages/sales/sales', params) })
+  await flushPromises()
+  await flushPromises()
+}
+
+const page = () => getCurrentPages()[getCurrentPages().length - 1].vm as Record<string, any>
+const grid = () => host!.findComponent(CTableStub)
+async function slot(...args: unknown[]) {
+  grid().vm.$emit('slotEvents', Object.fromEntries(args.map((a, i) => [String(i), a])))
+  await flushPromises()
+}
+const row = (id: string) => (page().content as SheetRow[]).find((r) => r.id === id)!
+const footer = (cls: string) => host!.find(`.sales-footer__${cls}`)
+
+describe('opening', () => {
+  it('loads the sheet, hands its rows to the grid and fits the grid to them', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    expect(callsTo('findDeliverySalesBySalesHead')[0]).toMatchObject({ type: 'POST', url: '/trelm/api/sales/findDeliverySalesBySalesHead/h1' })
+    expect(lastRows().map((r) => r.id)).toEqual(['l1', 'l2', 'hide', 'pPrice'])
+    expect(props).toContainEqual({ height: 48 * 4 + 60 })
+    const info = host!.find('.sales-info').text()
+    expect(info).toContain('客户：张三&<b>')
+    expect(info).toContain('送货员：老王')
+    expect(info).toContain('日期：2024-03-01')
+    expect(host!.find('.sales-info b').exists()).toBe(false)
+    expect(footer('confirm').text()).toBe('确认提交')
+    expect(footer('price').exists()).toBe(false)
+  })
+
+  it('without a date says "日期参数错误" and loads nothing', async () => {
+    await open({ saleHeaderId: 'h1' })
+    expect(toasts()).toEqual(['日期参数错误'])
+    expect(calls).toHaveLength(0)
+    expect(host!.find('.sales-footer').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a success without its sales head', { code: 0, data: {} }, '查询失败'],
+    ['a refusal', { code: 1, msg: '销售单不存在' }, '销售单不存在'],
+    ['no answer', 'fail' as Reply, '查询失败'],
+  ])('%s is a failed load: its text, no rows, no footer', async (_, answer, text) => {
+    answerWith('findDeliverySalesBySalesHead', answer)
+    await open()
+    expect(toasts()).toEqual([text])
+    expect(loadsSent()).toEqual([])
+    expect(host!.find('.sales-footer').exists()).toBe(false)
+  })
+
+  it('shows the print buttons and "取消确认" on a confirmed sheet', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open()
+    expect(footer('confirm').text()).toBe('取消确认')
+    expect(footer('price').text()).toBe('价格单打印')
+    expect(footer('sales').text()).toBe('收款单打印')
+  })
+})
+
+describe('prices', () => {
+  it.each(['0', '7', '12.25', '10'])('sends %s and reloads the sheet', async (price) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk(), loadOk())
+    answerWith('editPrice', done)
+    await open()
+    await slot('price', 0, { ...sheet().salesVoList![0], price })
+    expect(bodies('editPrice')).toEqual([{ id: 'l1', salesHeadId: 'h1', price }])
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a price off the pattern', {}, '012', undefined, '请填写正确的单价'],
+    ['a price on a confirmed sheet', { confirm: 1 }, '11', undefined, '收款单已确认,禁止操作'],
+    ['a price the server refuses', {}, '11', { code: 1, msg: '单价格式错误' }, '单价格式错误'],
+    ['a price the server refuses without text', {}, '11', { code: 1, msg: '' }, '操作失败'],
+    ['a price whose call fails', {}, '11', 'fail' as Reply, 'request:fail timeout'],
+  ])('%s goes back to the saved price in the row and the grid', async (_, extra, price, answer, text) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk(extra))
+    if (answer) answerWith('editPrice', answer)
+    await open()
+    const before = loadsSent().length
+    await slot('price', 0, { ...sheet().salesVoList![0], price })
+    expect(bodies('editPrice')).toHaveLength(answer ? 1 : 0)
+    expect(toasts()).toEqual([text])
+    expect(row('l1').price).toBe(10)
+    expect(loadsSent()).toHaveLength(before + 1)
+    expect(lastRows()[0].price).toBe(10)
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(1)
+  })
+
+  it('a second blur of the same price while it is being saved sends it once', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    await slot('price', 0, { id: 'l1', price: '11' })
+    await slot('price', 0, { id: 'l1', price: '11' })
+    expect(bodies('editPrice')).toHaveLength(1)
+  })
+})
+
+describe('notes', () => {
+  it('sends only a changed note, saves it in place, and does not reload', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    answerWith('editNote', done)
+    await open()
+    await slot('note', 1, { value: '少放' })
+    expect(bodies('editNote')).toEqual([])
+    await slot('note', 1, { value: '送后门 & <i>快</i>' })
+    expect(bodies('editNote')).toEqual([{ id: 'l2', salesHeadId: 'h1', note: '送后门 & <i>快</i>' }])
+    expect(row('l2').note).toBe('送后门 & <i>快</i>')
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(1)
+  })
+
+  it('a refused note goes back to the saved one, and the same text is sent again on the next blur', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    answerWith('editNote', { code: 1, msg: '备注不能超过100个字' }, done)
+    await open()
+    await slot('note', 1, { value: 'x' })
+    expect(toasts()).toEqual(['备注不能超过100个字'])
+    expect(row('l2').note).toBe('少放')
+    expect(lastRows()[1].note).toBe('少放')
+    await slot('note', 1, { value: 'x' })
+    expect(bodies('editNote')).toHaveLength(2)
+    expect(row('l2').note).toBe('x')
+  })
+
+  it('a note that meets a price save in flight is sent after it, and survives the reload', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    await slot('price', 0, { id: 'l1', price: '11' })
+    await slot('note', 1, { value: '新备注' })
+    expect(bodies('editNote')).toEqual([])
+    // the price is saved: the reload goes out, then the note
+    await release(done)
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(2)
+    expect(bodies('editNote')).toEqual([{ id: 'l2', salesHeadId: 'h1', note: '新备注' }])
+    // the reload answers before the note does: the note being saved stays in the rows
+    await release(loadOk({ salesVoList: [{ ...sheet().salesVoList![0], price: 11 }, sheet().salesVoList![1]] }))
+    expect(lastRows()[0].price).toBe(11)
+    expect(lastRows()[1].note).toBe('新备注')
+    await release(done)
+    expect(row('l2').note).toBe('新备注')
+  })
+})
+
+describe('deposit switch and confirmation', () => {
+  it('switches the deposit once for a double tap, says "设置成功" and reloads', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ isHold: 1 }))
+    await open()
+    await footer('hold').trigger('click')
+    await footer('hold').trigger('click')
+    expect(bodies('setHold')).toEqual([{ id: 'h1', isHold: 0 }])
+    await release(done)
+    expect(toasts()).toEqual(['设置成功'])
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(2)
+  })
+
+  it('refuses the deposit switch on a confirmed sheet', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open()
+    await footer('hold').trigger('click')
+    expect(toasts()).toEqual(['收款单已确认,禁止操作'])
+    expect(bodies('setHold')).toEqual([])
+  })
+
+  it('confirms once for a double tap, shows the print buttons at once and reloads', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    await footer('confirm').trigger('click')
+    await footer('confirm').trigger('click')
+    expect(bodies('/sales/confirm')).toEqual([{ id: 'h1', totalBackBoxNumber: 0 }])
+    await release(done)
+    expect(footer('price').exists()).toBe(true)
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(2)
+  })
+
+  it('the second tap of a double tap on a sheet confirmed meanwhile opens no withdrawal', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk(), loadOk({ confirm: 1 }))
+    answerWith('/sales/confirm', done)
+    const modal = vi.spyOn(feedback, 'showModal')
+    await open()
+    await footer('confirm').trigger('click')
+    expect(footer('confirm').text()).toBe('取消确认')
+    await footer('confirm').trigger('click')
+    expect(modal).not.toHaveBeenCalled()
+    expect(bodies('/sales/confirm')).toHaveLength(1)
+  })
+
+  it.each([
+    ['saved', done, 1, []],
+    ['refused', { code: 1, msg: '单价格式错误' }, 0, ['单价格式错误', '请填写正确的单价']],
+  ])('"确认提交" tapped while a price is being saved follows the save once it is %s', async (_, answer, confirms, texts) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ salesVoList: [{ ...sheet().salesVoList![0], price: undefined }] }))
+    await open()
+    await slot('price', 0, { id: 'l1', price: '11' })
+    await footer('confirm').trigger('click')
+    expect(bodies('/sales/confirm')).toEqual([])
+    await release(answer)
+    expect(bodies('/sales/confirm')).toHaveLength(confirms)
+    expect(toasts()).toEqual(texts)
+  })
+
+  it.each([
+    ['left unchanged needs no save', '10', []],
+    ['changed is refused and goes back', '12', ['收款单已确认,禁止操作']],
+  ])('a price that waited for the confirmation and %s', async (_, price, texts) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    await footer('confirm').trigger('click')
+    await slot('price', 0, { id: 'l1', price })
+    await release(done)
+    expect(bodies('editPrice')).toEqual([])
+    expect(toasts()).toEqual(texts)
+    expect(Number(row('l1').price)).toBe(10)
+  })
+
+  it.each([
+    ['a sheet without lines', { salesVoList: [] }, '没有商品销售记录'],
+    ['a line priced 0', { salesVoList: [{ ...sheet().salesVoList![0], price: 0 }] }, '请填写正确的单价'],
+    ['a line without price', { salesVoList: [{ ...sheet().salesVoList![0], price: undefined }] }, '请填写正确的单价'],
+  ])('does not confirm %s', async (_, extra, text) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk(extra))
+    await open()
+    await footer('confirm').trigger('click')
+    expect(toasts()).toEqual([text])
+    expect(bodies('/sales/confirm')).toEqual([])
+  })
+})
+
+describe('sales password', () => {
+  function password(content: string, confirm = true) {
+    return vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm, cancel: !confirm, content })
+  }
+
+  it.each([
+    ['an unpaid sheet is marked paid', 0, 1, { isReceive: true }],
+    ['a paid sheet is unmarked', 1, 0, { isReceive: false }],
+  ])('opened from the unpaid list, %s and the list is told', async (_, isReceive, sent, back) => {
+    const params = { saleHeaderId: 'h1', saleDate: '2024-03-01', from: 'unpaid', cIndex: 2, hIndex: 4 }
+    answerWith('findDeliverySalesBySalesHead', loadOk({ isReceive }), loadOk())
+    answerWith('isReceive', done)
+    const modal = password('6666')
+    await open(params, 'unpaid')
+    await footer('receive').trigger('click')
+    await flushPromises()
+    expect(modal.mock.calls[0][0]).toMatchObject({ title: '销售密码', placeholderText: '请输入销售密码', password: true })
+    expect(bodies('isReceive')).toEqual([{ id: 'h1', salesPWD: '6666', isReceive: sent }])
+    expect(toasts()).toEqual(['设置成功'])
+    expect(handedBack).toEqual([{ ...params, ...back }])
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(2)
+  })
+
+  it('a withdrawal hands nothing back; opened from the home grid nothing is handed back', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }), loadOk())
+    answerWith('releaseConfirm', done)
+    password('6666')
+    await open()
+    await footer('confirm').trigger('click')
+    await flushPromises()
+    expect(bodies('releaseConfirm')).toEqual([{ id: 'h1', salesPWD: '6666', isReceive: 1 }])
+    expect(handedBack).toEqual([])
+    expect(page().$data.salePwd).toBeUndefined()
+  })
+
+  it.each([
+    ['an empty password', '', true],
+    ['"取消"', '6666', false],
+  ])('%s shows "密码不能为空" and sends nothing', async (_, typed, ok) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    password(typed, ok)
+    await open()
+    await footer('receive').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['密码不能为空'])
+    expect(bodies('isReceive')).toEqual([])
+  })
+
+  it('a refused password says so and reloads nothing', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    answerWith('isReceive', { code: 1, msg: '销售密码错误' })
+    password('1')
+    await open()
+    await footer('receive').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['销售密码错误'])
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(1)
+  })
+
+  it('a double tap on "收款" opens one dialog', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    const modal = vi.spyOn(feedback, 'showModal').mockReturnValue(new Promise(() => {}))
+    await open()
+    await footer('receive').trigger('click')
+    await footer('receive').trigger('click')
+    expect(modal).toHaveBeenCalledOnce()
+  })
+
+  it('a sheet with an unpriced line opens no dialog for the payment mark', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ salesVoList: [{ ...sheet().salesVoList![0], price: 0 }] }))
+    const modal = password('6666')
+    await open()
+    await footer('receive').trigger('click')
+    expect(toasts()).toEqual(['请填写正确的单价'])
+    expect(modal).not.toHaveBeenCalled()
+  })
+})

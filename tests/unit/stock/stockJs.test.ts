@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { dayBefore, receiveColumns, stockColumns } from '@/pages/stock/stockJs'
+
+describe.each([
+  ['2022-05-01', '2022-04-30'],
+  ['2023-01-01', '2022-12-31'],
+  ['2024-03-01', '2024-02-29'],
+  // the night the clocks go forward has 23 hours: 24 hours earlier would be two days back
+  ['2024-03-31', '2024-03-30'],
+  ['2024-10-28', '2024-10-27'],
+  ['no day', ''],
+])('the day before %s', (day, before) => {
+  it(`is ${before || 'none'}`, () => {
+    expect(dayBefore(day)).toBe(before)
+  })
+})
+
+describe('titles', () => {
+  it('of the stock view use ASCII brackets', () => {
+    expect(stockColumns('2022-05-01').map((c) => c.title)).toEqual(['品名', '05月01日(件)', '05月01日(斤)'])
+  })
+
+  it('of the receive record use full-width ones, the day before first', () => {
+    expect(receiveColumns('2022-05-01', dayBefore('2022-05-01')).map((c) => `${c.field}=${c.title}`)).toEqual([
+      'productName=品名',
+      'yesterdayData=04月30日（件）',
+      'yesterdayWeightData=04月30日（斤）',
+      'nowData=05月01日（件）',
+      'nowWeightData=05月01日（斤）',
+    ])
+  })
+
+  it.each([
+    ['stock view', stockColumns(undefined)],
+    ['receive record', receiveColumns(undefined, undefined)],
+  ])('of the %s without a date are the name alone', (_label, columns) => {
+    expect(columns).toEqual([{ field: 'productName', title: '品名', width: 200 }])
+  })
+})
