@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { buildServer } from '../../server/app'
 import { openSession, TOKEN_LIFETIME } from '../../server/session'
 import { launchBrowser, phoneContext } from './browser'
+import { DOUBLE_TAP_MS } from '../../src/platform/taps'
 
 // APP_DIST lets several builds be tested side by side.
 const dist = process.env.APP_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
@@ -67,4 +68,12 @@ export async function logInAs(run: AppRun, username: string): Promise<void> {
   }, entries)
   await run.page.reload()
   await run.page.locator('[data-page-route="pages/index/index"] .index-bar__menu').waitFor()
+}
+
+/**
+ * Waits out the double-tap window of an overlay that has just appeared: it takes no tap for that
+ * long, and a person's next deliberate tap comes later.
+ */
+export async function overlaySettled(page: Page): Promise<void> {
+  await page.waitForTimeout(DOUBLE_TAP_MS + 100)
 }

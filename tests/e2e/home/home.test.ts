@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, type AppRun } from '../app'
+import { openApp, overlaySettled, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import { cellKey, dayKey, headQuantity } from '../../../server/state'
 
@@ -78,12 +78,14 @@ async function keys(page: Page, typed: string[]): Promise<void> {
 async function openSale(page: Page, target: Locator): Promise<void> {
   await (await scrollTo(target)).tap()
   await page.locator('.f-keyboard').waitFor()
+  await overlaySettled(page)
 }
 
 async function enterStockPassword(page: Page): Promise<void> {
   await page.locator(`${HOME} .index-bar__stock`).tap()
   const modal = page.locator('.platform-modal')
   await modal.locator('.van-dialog__header', { hasText: '查看密码' }).waitFor()
+  await overlaySettled(page)
   await modal.locator('input[type="password"]').fill(SEED_SECRETS.stockPassword)
   await modal.locator('.van-dialog__confirm', { hasText: '确认' }).tap()
   await grid(page).locator('.f-table-header-item[field="stockNumbers"]').waitFor()

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, currentRoute, logInAs, type AppRun } from '../app'
+import { openApp, currentRoute, logInAs, overlaySettled, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../../../server/seed-data'
 
 let run: AppRun
@@ -21,11 +21,13 @@ const stored = (page: Page, key: string) =>
 async function openPanel(page: Page) {
   await page.locator('.index-bar__menu').tap()
   await page.locator('.index-drawer .setting-center').waitFor()
+  await overlaySettled(page)
 }
 
 async function askLogout(page: Page) {
   await page.locator('.setting-center__logout').tap()
   await page.locator('.platform-modal .van-dialog__header', { hasText: '确认退出？' }).waitFor()
+  await overlaySettled(page)
 }
 
 async function modalGone(page: Page) {
