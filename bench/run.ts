@@ -1,4 +1,4 @@
-// Grid benchmark: the fast grid engine in headless chromium against AG Grid Community's first render.
+// Grid benchmarks: the fast grid engine and the data-grid in headless chromium against AG Grid Community.
 // AG Grid is the baseline only; it is installed into .bench-cache on the first run, outside the project.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -12,6 +12,7 @@ import type { FTableFigures, GridBenchConfig } from './page/ftable-bench'
 import { makeGrid } from './data'
 import { appDir, benchSale, type SaleBenchFigures, type SaleBenchResult } from './sale/sale-bench'
 import { mainThreadBetween, traced } from './trace'
+import { benchDataGrid, printDataGrid } from './dgrid/dgrid-bench'
 
 const CACHE = resolve(projectRoot, '.bench-cache')
 const AG_GRID = resolve(CACHE, 'node_modules/ag-grid-community/dist/ag-grid-community.min.js')
@@ -124,10 +125,12 @@ async function main(): Promise<void> {
       results.push({ label, ft: medians(ftRuns), ag: medians(agRuns) })
     }
     const sale = SALE_RUNS > 0 ? await benchSale(browser, SALE_RUNS) : null
+    const dataGrid = await benchDataGrid(browser, AG_GRID, RUNS)
     const version = await browser.version()
     printGoals(results, sale, appCss(appDir()), version)
     print(results)
     if (sale) printSale(sale)
+    printDataGrid(dataGrid, RUNS)
   } finally {
     await browser.close()
   }

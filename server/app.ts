@@ -18,6 +18,8 @@ import { saleDetailRoutes } from './routes/saleDetail.ts'
 import { receiveRoutes } from './routes/receive.ts'
 import { settingsRoutes } from './routes/settings.ts'
 import { storeRoutes } from './routes/store.ts'
+import { customerRoutes } from './routes/customers.ts'
+import { deliveryPersonRoutes } from './routes/deliveryPersons.ts'
 
 export type { Control } from './control.ts'
 export type { State, StoreSize } from './state.ts'
@@ -46,7 +48,7 @@ export interface BuildOptions {
 export const API_PREFIX = '/gw'
 
 /** Every call of a route group under "/gw"; later groups join this list. */
-const ROUTE_GROUPS = [authRoutes, checkRoutes, storeRoutes, settingsRoutes, salesRoutes, salesSheetRoutes, deliveryRoutes, receivablesRoutes, saleDetailRoutes, receiveRoutes]
+const ROUTE_GROUPS = [authRoutes, checkRoutes, storeRoutes, settingsRoutes, salesRoutes, salesSheetRoutes, deliveryRoutes, receivablesRoutes, saleDetailRoutes, receiveRoutes, customerRoutes, deliveryPersonRoutes]
 
 /** A stand-in back-end with a fresh, seeded store. */
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { buildServer, type StandIn } from '../../server/app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../server/seed-data'
 import { cellKey, dayKey } from '../../server/state'
+import { overlaySettled } from '../../tests/e2e/app'
 import { phoneContext } from '../../tests/e2e/browser'
 import { bundleScript, projectRoot } from '../../tests/e2e/ftable/bundle'
 import { mainThreadBetween, TRACE_CATEGORIES, traced } from '../trace'
@@ -75,6 +76,9 @@ async function logIn(page: Page, standIn: StandIn, url: string): Promise<void> {
 async function showStock(page: Page): Promise<void> {
   await page.locator(`${HOME} .index-bar__stock`).tap()
   const modal = page.locator('.platform-modal')
+  await modal.locator('input[type="password"]').waitFor()
+  // an overlay takes no tap for a double tap's length after it appears
+  await overlaySettled(page)
   await modal.locator('input[type="password"]').fill(SEED_SECRETS.stockPassword)
   await modal.locator('.van-dialog__confirm').tap()
 }
@@ -157,6 +161,7 @@ export async function benchSale(browser: Browser, runs: number, size = { product
         return tapped
       })
       const tapThread = mainThreadBetween(tapTrace, 'tap:down', 'tap:painted')
+      await overlaySettled(page)
 
       if (tapField) await page.locator('.sale-popup__field').tap()
       await page.locator('.f-keyboard__key[data-key="3"]').tap()

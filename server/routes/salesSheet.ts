@@ -30,7 +30,7 @@ function flagOf(value: unknown): 0 | 1 | null {
   return text === '0' ? 0 : text === '1' ? 1 : null
 }
 
-/** The customer's sales sheet: its load, prices, notes, deposit switch, confirmation and payment mark. */
+/** The customer's sales sheet: its load, prices, notes, deposit switch, confirmation, payment mark and print records. */
 export const salesSheetRoutes: FastifyPluginAsync<RouteContext> = async (app, { state }) => {
   /** The head of the session's shop that the body (or the path) names; undefined when there is none. */
   function headOf(req: FastifyRequest, id: unknown): SalesHead | undefined {
@@ -125,6 +125,17 @@ export const salesSheetRoutes: FastifyPluginAsync<RouteContext> = async (app, { 
     const isReceive = flagOf(body.isReceive)
     if (isReceive === null) return fail(SHEET_MESSAGES.flag)
     head.isReceive = isReceive
+    return ok(null)
+  })
+
+  /** A receipt (1) or price ticket (2) was printed: the home grid colours the customer's header by it. */
+  app.post('/trelm/api/sales/printSales', async (req) => {
+    const body = bodyOf(req)
+    const head = headOf(req, body.salesHeadId)
+    if (!head) return fail(SHEET_MESSAGES.head)
+    const kind = textOf(body.printedSale)
+    if (kind !== '1' && kind !== '2') return fail(SHEET_MESSAGES.flag)
+    head.printedSale = kind === '1' ? 1 : 2
     return ok(null)
   })
 

@@ -81,3 +81,33 @@ export const indexJs = {
     _tools.navTo({ url: buildRoute('/pages/sales/sales', { saleHeaderId, saleDate }), isLogin: true })
   },
 }
+
+/** Delivery state of a sales head from a picker answer or a cancel: 1 delivered, else 0. */
+function deliveryFlag(state: unknown): 0 | 1 {
+  return state === 1 || state === '1' ? 1 : 0
+}
+
+/**
+ * A new delivery state of sales head `field`: the delivery row's entry (the last row) and the
+ * head's `isConfirmDelivery` change in place; the "doDelivery" command for the grid, or null for no head id.
+ */
+export function deliveryDoneChange(
+  rows: Record<string, unknown>[],
+  customList: { id: unknown; isConfirmDelivery?: unknown }[],
+  state: unknown,
+  field: unknown,
+): { methodsName: 'doDelivery'; methodsParam: { field: string; send: 0 | 1 } } | null {
+  const id = text(field)
+  if (id === '') return null
+  const send = deliveryFlag(state)
+  const deliveryRow = rows[rows.length - 1]
+  if (deliveryRow && text(deliveryRow.productId) === DELIVERY_ROW_ID) deliveryRow[id] = send
+  const head = customList.find((h) => text(h.id) === id)
+  if (head) head.isConfirmDelivery = send
+  return { methodsName: 'doDelivery', methodsParam: { field: id, send } }
+}
+
+/** Whether a sales head counts as delivered: its delivery button cancels instead of opening the picker. */
+export function isDelivered(head: { isConfirmDelivery?: unknown } | undefined): boolean {
+  return head !== undefined && deliveryFlag(head.isConfirmDelivery) === 1
+}

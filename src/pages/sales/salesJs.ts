@@ -1,7 +1,9 @@
 // The sales sheet's rules: the grid's columns and rows from a sales head, the price checks, the
-// bodies of its calls, the back-call to the unpaid list, and the bookkeeping of unsaved edits.
+// bodies of its calls, the back-call to the unpaid list, the bookkeeping of unsaved edits, and
+// the print items and texts of its price ticket and receipt.
 import { compareDecimals } from '@/common/decimal'
 import { isOk, type Envelope } from '@/common/envelope'
+import type { ReceiptData, TicketData } from '@/common/print'
 
 export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_LOAD_FAILED = '查询失败'
@@ -420,4 +422,151 @@ export function writeLine(rows: SheetRow[], id: string, field: 'price' | 'note',
     ;(row as Record<string, unknown>)[field] = value
   }
   return changed
+}
+
+// ---- printing and sharing ----
+
+export const TEXT_NO_PRINTER = '请先设置打印机'
+export const TEXT_NO_SHOP = '店铺数据异常'
+export const TEXT_RECORD_FAILED = '打印记录保存失败'
+export const TEXT_SHARE_FAILED = '分享失败'
+export const SHARE_TITLE = '收款单'
+/** `printedSale` of the print record: the receipt, the price ticket. */
+export const PRINTED_RECEIPT = 1
+export const PRINTED_TICKET = 2
+
+/** One printed line; the receipt prints its six fields in this order as its columns. */
+export interface PrintItem {
+  name: string
+  numbers: string
+  total_weight: string
+  price: string
+  totalMoney: string
+  desc: string
+}
+
+/** The totals texts of a print, from the sheet's totals row. */
+export type PrintTotals =
+  | { byPiece: true; pieces: string; money: string }
+  | { byPiece: false; pieces: string; goods: string; grand: string; deposit: string; back: string }
+
+export interface SalesPrintData {
+  dataArray: PrintItem[]
+  totalArray: PrintTotals | null
+}
+
+export interface ShopRecord {
+  name?: unknown
+  addressDetail?: unknown
+  contactPhone?: unknown
+  [key: string]: unknown
+}
+
+const isZero = (v: unknown) => v !== '' && v !== null && v !== undefined && Number(v) === 0
+
+/** The quantity text: "3/件" for a line sold by piece, "12.5(2)/斤" for one sold by weight. */
+export function quantityText(line: SheetRow): string {
+  const byPiece = line.salesType === 0 || line.salesType === '0'
+  return byPiece ? `${text(line.numbers)}/件` : `${text(line.weight)}(${text(line.numbers)})/斤`
+}
+
+function printItem(line: SheetRow, saved?: { price: SheetRow['price']; note: string }): PrintItem {
+  // only what the server holds is printed
+  const price = saved ? saved.price : line.price
+  const note = saved ? saved.note : line.note
+  const money = line.totalMoney
+  return {
+    name: text(line.productName),
+    numbers: quantityText(line),
+    total_weight: '',
+    price: isZero(price) || typeof price === 'object' ? '' : text(price),
+    totalMoney: money === undefined || money === null || money === '' ? '0' : text(money),
+    desc: text(note),
+  }
+}
+
+function printTotals(row: SheetRow): PrintTotals {
+  const pieces = text(row.numbers)
+  const money = row.totalMoney
+  const crates = row.price
+  if (money === null || typeof money !== 'object' || crates === null || typeof crates !== 'object') {
+    return { byPiece: true, pieces, money: text(money) }
+  }
+  return {
+    byPiece: false,
+    pieces,
+    goods: `${orZero(money.totalSalesMoney)}元`,
+    grand: `${orZero(money.totalAllMoney)}元`,
+    deposit: depositText(crates),
+    back: returnText(crates),
+  }
+}
+
+/** Print items and totals from the sheet's rows, with each line's saved price and note. */
+export function getSalesPrintData(rows: readonly SheetRow[], saved?: SavedLines): SalesPrintData {
+  const out: SalesPrintData = { dataArray: [], totalArray: null }
+  for (const row of rows) {
+    const id = row?.id
+    if (id === undefined || id === null || id === '' || id === SPACER_ID) continue
+    if (id === TOTAL_ID) out.totalArray = printTotals(row)
+    else out.dataArray.push(printItem(row, saved?.get(String(id))))
+  }
+  return out
+}
+
+/** A current shop counts only with a name: without one it is no shop to print for. */
+export function hasShop(shop: ShopRecord | null | undefined): shop is ShopRecord {
+  return !!shop && text(shop.name).trim() !== ''
+}
+
+const TICKET_HEAD = ['品种', '数量', '单价(元)', '金额(元)'].map((title) => ({ title, width: 25 }))
+
+/** The price ticket's data for the ticket layout. */
+export function priceTicketData(shop: ShopRecord, customer: unknown, date: string, print: SalesPrintData): TicketData {
+  const t = print.totalArray
+  const statis = !t
+    ? []
+    : t.byPiece
+      ? [t.pieces, t.money]
+      : [t.deposit, t.back, t.pieces, `合计菜款：${t.goods}`, `总计金额：${t.grand}`]
+  return {
+    title: text(shop.name),
+    address: text(shop.addressDetail),
+    mobile: text(shop.contactPhone),
+    customName: `客户：${text(customer)}`,
+    saleDate: `时间：${date}`,
+    head: TICKET_HEAD,
+    data: print.dataArray.map((i) => [{ title: i.name }, { title: i.numbers }, { title: i.price }, { title: i.totalMoney }]),
+    statis: statis.map((title) => ({ title })),
+  }
+}
+
+/** The receipt's data for the dot-matrix page text. */
+export function receiptData(shop: ShopRecord, customer: unknown, date: string, print: SalesPrintData): ReceiptData {
+  const t = print.totalArray
+  const stat = !t
+    ? []
+    : t.byPiece
+      ? [`${t.pieces}  ${t.money}`]
+      : [`${t.deposit},${t.back}`, `${t.pieces}  合计菜款：${t.goods}    总计金额：${t.grand}`]
+  return {
+    titleArray: {
+      compName: text(shop.name),
+      compDetails: { 地址: text(shop.addressDetail), 电话: text(shop.contactPhone) },
+      custom: `客户:${text(customer)}`,
+      saleDate: `时间:${date}`,
+    },
+    headArray: ['品种', '件数', '重量/斤', '单价/元', '总金额/元', '备注'],
+    data: print.dataArray.map((i) => ({ ...i })),
+    statArray: stat.map((title) => ({ title })),
+  }
+}
+
+/** The dot-matrix printer's address in the current settings; null when it has none. */
+export function receiptPrinter(print: unknown): { ip: string; port: string | number } | null {
+  const at = (print as Record<string, { ip?: unknown; port?: unknown } | null | undefined> | null | undefined)?.['2']
+  const ip = text(at?.ip).trim()
+  const port = at?.port
+  if (ip === '' || port === undefined || port === null || text(port).trim() === '') return null
+  return { ip, port: port as string | number }
 }

@@ -1,6 +1,6 @@
 // The fast grid engine: draws product lines against customer columns with plain DOM,
 // then patches single cells, classes and columns in place through an index from keys to cells.
-import { clearRepeat, setRepeat } from '@/platform/clock'
+import { clearRepeat, clearTimer, setRepeat, setTimer } from '@/platform/clock'
 import { pixelsOf, setTextInPlace, stickyPlaces, textCellTemplate, textNodeOf } from '../cells'
 import { createTableSheet, type ColumnGeometry, type TableSheet } from './tableSheet'
 import type {
@@ -29,6 +29,8 @@ export const defaultOptions: Readonly<FTableOptions> = Object.freeze({
 export const CHUNK_COLUMNS = 60
 /** Period of the paged drawing's timer, in ms. */
 export const CHUNK_PERIOD = 10
+/** Cells of the first chunk filled per task into the lines out of view. */
+const REST_CELLS = 2400
 
 const PRINT_LABEL = '打印送货单'
 const DELIVERED_LABEL = '已送货'
@@ -175,6 +177,10 @@ export function createFTable(): FTable {
   let lineByRowId = new Map<string, Line>()
 
   let timer: number | null = null
+  let restTimer: number | null = null
+  let restFrame = 0
+  // The first screen of the running paged drawing has painted.
+  let painted = false
   let pending: number[] = []
   let drawnTo = 0
   // The first chunk of a paged drawing fills the lines in view at once and the others with the
@@ -190,6 +196,11 @@ export function createFTable(): FTable {
   function stopPaging(): void {
     if (timer !== null) clearRepeat(timer)
     timer = null
+    if (restTimer !== null) clearTimer(restTimer)
+    restTimer = null
+    if (restFrame) cancelAnimationFrame(restFrame)
+    restFrame = 0
+    painted = false
     pending = []
   }
 
@@ -209,6 +220,39 @@ export function createFTable(): FTable {
     if (unfilled <= 0) return
     for (const line of lines) fillLine(line)
     firstTpl = null
+  }
+
+  /** Fills lines out of view, about REST_CELLS cells of them; true once every line is filled. */
+  function fillSome(): boolean {
+    if (unfilled <= 0 || !firstTpl) return true
+    let budget = Math.max(1, Math.floor(REST_CELLS / Math.max(1, firstEnd)))
+    for (const line of lines) {
+      if (line.filled) continue
+      if (budget-- <= 0) return false
+      fillLine(line)
+    }
+    firstTpl = null
+    return true
+  }
+
+  /**
+   * The lines out of view get the first chunk in tasks of their own once the first screen has
+   * painted: done inside a tick, beside the tick's own chunk, it made the longest task.
+   */
+  function fillRestAfterPaint(): void {
+    let frameId = 0
+    const chain = () => {
+      restTimer = null
+      if (!fillSome()) restTimer = setTimer(chain, 0)
+    }
+    frameId = requestAnimationFrame(() => {
+      if (restFrame !== frameId) return
+      restFrame = 0
+      painted = true
+      // 1 ms: what else waits for this paint (a measure, a patch) goes first
+      restTimer = setTimer(chain, 1)
+    })
+    restFrame = frameId
   }
 
   function fillLineAt(i: number): void {
@@ -448,6 +492,9 @@ export function createFTable(): FTable {
   }
 
   function tick(): void {
+    // Before the first paint the tick fills every line with its chunk as it always did; after it,
+    // a tick that finds lines still to fill only fills some, to stay short.
+    if (unfilled > 0 && painted) return void fillSome()
     fillRest()
     const next = pending.shift()
     if (next === undefined) return stopPaging()
@@ -521,6 +568,7 @@ export function createFTable(): FTable {
         drawnTo = pending.shift()!
         drawChunk(0, drawnTo, true)
         timer = setRepeat(tick, CHUNK_PERIOD)
+        if (unfilled > 0) fillRestAfterPaint()
       } else {
         drawChunk(0, n)
       }

@@ -142,4 +142,23 @@ describe('the unpaid list', () => {
     await page.locator(`${PAGE} .unpaid-tools__collect`).tap()
     expect(await page.locator('.platform-modal').count()).toBe(0)
   })
+
+  it.each([
+    ['no answer', (r: AppRun) => r.standIn.control.failTransport('getUnpaidByDate')],
+    ['an answer that is no JSON', (r: AppRun) => r.page.route('**/trelm/api/sales/getUnpaidByDate**', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }))],
+  ])('a refresh with %s says "请求失败" and leaves the grid empty; the next one fills it again', async (_label, fault) => {
+    const { page } = run
+    await openList(page)
+    const rows = await page.locator(`${PAGE} .dgrid-row`).count()
+    await fault(run)
+    await page.locator(`${PAGE} .unpaid-tools__refresh`).tap()
+    await toast(page, '请求失败').waitFor()
+    await expect.poll(() => page.locator(`${PAGE} .dgrid-row`).count()).toBe(0)
+
+    run.standIn.control.reset()
+    await page.unrouteAll()
+    await settled(page)
+    await page.locator(`${PAGE} .unpaid-tools__refresh`).tap()
+    await expect.poll(() => page.locator(`${PAGE} .dgrid-row`).count()).toBe(rows)
+  })
 })

@@ -69,7 +69,6 @@ beforeEach(async () => {
   await logInAs(run, SEED_ACCOUNTS.demo.username)
 })
 afterEach(async () => {
-  await run.page.screenshot({ path: '/tmp/dlv/shots/after.png' })
   await run.close()
 })
 

@@ -331,6 +331,24 @@ describe('paged drawing', () => {
   })
 })
 
+describe('paged drawing on the real clock', () => {
+  it('fills every line with every column, the lines out of view filled after the first paint', async () => {
+    const g = await openGridPage(browser, { withStyle: true })
+    try {
+      await draw(g.page, wideGrid(100, 60), { xpage: 30 })
+      await g.page.waitForFunction(() => document.querySelectorAll('#grid .f-table-header-item').length === 100)
+      const v = await view(g.page)
+      expect(v.lines.map((l) => l.cells.length)).toEqual(Array(63).fill(100))
+      expect(v.lines.map((l) => l.rowid)).toEqual(v.lines.map((_, i) => 'row_' + i))
+      expect(v.lines[50].cells[1]).toMatchObject({ text: 'P50', rowid: 'row_50', productid: 'p50' })
+      expect(v.lines[50].cells.map((c) => c.colid)).toEqual(v.headers.map((h) => h.colid))
+      expect(v.lines[62].cells.at(-1)?.text).toBe('送货')
+    } finally {
+      await g.close()
+    }
+  })
+})
+
 describe('operations on a drawn grid', () => {
   let g: GridPage
   beforeAll(async () => {

@@ -279,6 +279,32 @@ describe('a quick double tap', () => {
   })
 })
 
+describe('a quick double tap in the top bar', () => {
+  const DATE = `${HOME} .index-bar__date`
+  const FILTER = `${HOME} .index-bar__filter .van-dropdown-menu__title`
+  const DATE_LIST = '.index-date-popup'
+  const FILTER_LIST = `${HOME} .index-bar__filter .van-dropdown-item__content`
+
+  beforeAll(async () => {
+    await run.page.setViewportSize({ width: 844, height: 390 })
+    await run.page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+  })
+
+  it.each([
+    ['the date', DATE, DATE_LIST, { x: 800, y: 10 }],
+    ['the filter\'s label', FILTER, FILTER_LIST, { x: 800, y: 380 }],
+  ])('on %s opens its list and leaves it open; a tap beside it later closes it, the grid taking nothing', async (_name, selector, list, beside) => {
+    const { page } = run
+    await doubleTap(page, await center(page.locator(selector)), 60)
+    await page.waitForTimeout(400)
+    expect(await page.locator(list).isVisible()).toBe(true)
+    await page.touchscreen.tap(beside.x, beside.y)
+    await page.locator(list).waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400)
+    expect(await popup(page).count()).toBe(0)
+  })
+})
+
 describe('the field "销售数据"', () => {
   it('never takes the focus, and a tap on it brings up the keypad', async () => {
     const { page } = run

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, logInAs, openApp, type AppRun } from '../app'
+import { currentRoute, logInAs, openApp, overlaySettled, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey } from '../../../server/state'
 
@@ -112,7 +112,6 @@ describe('the test twin of the home screen', () => {
     // product rows, then the sum, print and delivery rows
     expect(await page.locator(`${TWIN} .dgrid-body .dgrid-row`).count()).toBe(products.length + 3)
     expect(await page.locator(`${TWIN} .twin-button--print`).count()).toBeGreaterThan(0)
-    await page.screenshot({ path: '/tmp/twin/shot-open.png' })
 
     await page.locator(`${TWIN} .twin-bar__test`).tap()
     await expect.poll(() => page.locator(TWIN).count()).toBe(2)
@@ -150,7 +149,61 @@ describe('the test twin of the home screen', () => {
     expect((await cellOf(page, title, product.productName))!.drawn).toBe(false)
     await scrollTo(page, 0)
     expect((await cellOf(page, title, product.productName))!.text).toBe(stored)
-    await page.screenshot({ path: '/tmp/twin/shot-sold.png' })
+  })
+
+  it('a badge tap scrolls the customer column into view, its badge turns red', async () => {
+    const { page, standIn } = run
+    const { heads } = today(run)
+    await openTwin()
+    const head = heads[heads.length - 1]
+    const title = standIn.state.customers.get(head.customId)!.name
+    const badge = page.locator(`${TWIN} .index-badges__badge`, { hasText: title }).first()
+    await badge.tap()
+    await expect.poll(() => badge.evaluate((el) => el.classList.contains('index-badges__badge--on'))).toBe(true)
+    const header = page.locator(`${TWIN} .dgrid-hcell`, { hasText: title }).first()
+    await header.waitFor()
+    const view = (await scroller(page).boundingBox())!
+    await expect.poll(async () => {
+      const box = (await header.boundingBox())!
+      return box.x >= view.x && box.x + box.width <= view.x + view.width + 1
+    }).toBe(true)
+  })
+
+  it('adds a customer through the picker: the grid starts again and shows its column', async () => {
+    const { page, standIn } = run
+    const { state } = standIn
+    const taken = new Set([...state.salesHeads.values()].filter((h) => h.saleDate === state.dates[0]).map((h) => h.customId))
+    const free = [...state.customers.values()].find((c) => c.shopId === SHOP && !taken.has(c.id))!
+    await openTwin()
+    const before = await page.locator(`${TWIN} .dgrid-hcell`).count()
+    await page.locator(`${TWIN} .index-bar__add`).tap()
+    await page.locator('.custom-select .custom-select__list').waitFor()
+    await overlaySettled(page)
+    await page.locator('.custom-select .f-tags').filter({ hasText: new RegExp(`^${free.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).tap()
+    await page.locator('.custom-select .custom-select__add').tap()
+    await page.locator('.custom-select').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator(`${TWIN} .dgrid-hcell`, { hasText: free.name }).count()).toBe(1)
+    expect(await page.locator(`${TWIN} .dgrid-hcell`).count()).toBe(before + 1)
+  })
+
+  it('the delivery row: "送货" opens the delivery-person picker, its confirm shows "已送货"', async () => {
+    const { page, standIn } = run
+    const { heads } = today(run)
+    const head = heads.find((h) => h.isConfirmDelivery === 0)!
+    const title = standIn.state.customers.get(head.customId)!.name
+    await openTwin()
+    const col = await page.locator(`${TWIN} .dgrid-hcell`, { hasText: title }).first().getAttribute('data-col')
+    const button = page.locator(`${TWIN} .dgrid-body .dgrid-row`).last().locator(`.${col}`)
+    await button.scrollIntoViewIfNeeded()
+    expect((await button.textContent())?.trim()).toBe('送货')
+    await button.tap()
+    await page.locator('.delivery-select .f-tags').first().waitFor()
+    await overlaySettled(page)
+    await page.locator('.delivery-select .f-tags').first().tap()
+    await page.locator('.delivery-select .delivery-select__confirm').tap()
+    await page.locator('.delivery-select').waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('已送货')
+    expect(standIn.state.salesHeads.get(head.id)!.isConfirmDelivery).toBe(1)
   })
 
   it('a sale refused by the keypad rules posts nothing', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, logInAs, currentRoute, type AppRun } from '../app'
+import { openApp, logInAs, currentRoute, overlaySettled, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import type { SaleLine, SalesHead } from '../../../server/state'
 import { headLines, sheetHead } from '../../../server/salesSheet'
@@ -194,5 +194,63 @@ describe('a sales sheet worked as a salesperson does', () => {
     else await page.locator('.platform-toast').last().waitFor()
     await expect.poll(() => prices(page).nth(1).inputValue()).toBe('3.5')
     expect(lines[1].price).toBe('3.5')
+  })
+})
+
+describe('sharing a sales sheet as a picture', () => {
+  /** Without the Web Share API for files the browser hands the picture over as a download. */
+  async function noShareSheet(page: Page): Promise<void> {
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
+  }
+  const heading = (page: Page) => page.locator(`${SALES} #canvas .sales-shop`)
+
+  it('captures the sheet with the shop heading into a JPEG, then shows the sheet as before', async () => {
+    const { page, standIn } = run
+    await openFirstSheet(run)
+    await noShareSheet(page)
+    const shop = standIn.state.shops.get('101')!
+    const downloaded = page.waitForEvent('download')
+    await button(page, 'share').tap()
+    // the heading is in the sheet while it is drawn
+    await expect.poll(() => heading(page).first().textContent()).toContain(shop.name)
+    const download = await downloaded
+    expect(download.suggestedFilename()).toMatch(/^shd\d+\.jpg$/)
+    const { readFile } = await import('node:fs/promises')
+    const bytes = await readFile((await download.path())!)
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    await heading(page).waitFor({ state: 'detached' })
+    await button(page, 'share').waitFor()
+  })
+
+  it('a capture that fails says "分享失败", takes the heading away, brings the footer back, and the next share works', async () => {
+    const { page } = run
+    await openFirstSheet(run)
+    await noShareSheet(page)
+    await button(page, 'share').tap()
+    await heading(page).waitFor()
+    expect(await button(page, 'share').count()).toBe(0)
+    // the element to draw is gone before the capture looks for it
+    await page.evaluate(() => document.querySelector('[data-page-route="pages/sales/sales"] #canvas')!.removeAttribute('id'))
+    await toast(page, '分享失败').waitFor()
+    await button(page, 'share').waitFor()
+    expect(await page.locator(`${SALES} .sales-shop`).count()).toBe(0)
+    await page.evaluate(() => document.querySelector('[data-page-route="pages/sales/sales"] .sales-sheet')!.setAttribute('id', 'canvas'))
+    await overlaySettled(page)
+    const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'share').tap()])
+    expect(download.suggestedFilename()).toMatch(/^shd\d+\.jpg$/)
+  })
+
+  it('a double tap on "分享" shares once', async () => {
+    const { page } = run
+    await openFirstSheet(run)
+    await noShareSheet(page)
+    await overlaySettled(page)
+    let downloads = 0
+    page.on('download', () => downloads++)
+    await doubleTap(page, button(page, 'share'))
+    await expect.poll(() => downloads, { timeout: 5000 }).toBe(1)
+    await button(page, 'share').waitFor()
+    await page.waitForTimeout(800)
+    expect(downloads).toBe(1)
   })
 })

@@ -145,8 +145,11 @@ describe('receiving a shipment', () => {
   async function openToConfirm(page: Page, shipment: Shipment): Promise<void> {
     await openList(page)
     const card = cards(page).filter({ hasText: `单号：${shipment.id}` })
-    await card.locator('.receive-card__receive').tap()
+    // a quick second tap opens no second receipt
+    const receive = card.locator('.receive-card__receive')
+    await Promise.all([receive.tap(), receive.tap({ timeout: 1000 }).catch(() => {})])
     await page.locator(`${INFO} .receive-info__confirm`).waitFor()
+    expect(await page.locator(INFO).count()).toBe(1)
   }
 
   async function pickToday(page: Page): Promise<void> {
@@ -215,5 +218,26 @@ describe('receiving a shipment', () => {
     expect(sent.invoiceLineList[0][first.saleType === 0 ? 'numbers' : 'weight']).toBe('1.5')
     expect(shipment).toMatchObject({ status: 2, receiveState: 2 })
     expect(first.saleType === 0 ? first.realNumbers : first.realWeight).toEqual(first.saleType === 0 ? 1.5 : '1.5')
+  })
+
+  it('an acceptance that got no answer says "验收失败", keeps what was typed and goes through on the next tap', async () => {
+    const { page } = run
+    const shipment = newestFirst().find((s) => s.status === 1)!
+    await openToConfirm(page, shipment)
+    await pickToday(page)
+    await page.locator(`${INFO} .receive-check__note textarea`).fill('到货正常')
+    run.standIn.control.failTransport('/receive/confirm')
+    await page.locator(`${INFO} .receive-info__confirm`).tap()
+    await toast(page, '验收失败').waitFor()
+    expect(shipment.status).toBe(1)
+    expect(await currentRoute(page)).toBe('pages/stock/receiveInfo')
+    expect(await page.locator(`${INFO} .receive-check__note textarea`).inputValue()).toBe('到货正常')
+
+    run.standIn.control.reset()
+    await settled(page)
+    await page.locator(`${INFO} .receive-info__confirm`).tap()
+    await toast(page, '验收成功').waitFor()
+    expect(shipment).toMatchObject({ status: 2, receiveState: 1, receiveNote: '到货正常' })
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('pages/stock/receiveWait')
   })
 })

@@ -91,6 +91,21 @@ describe('the stock view', () => {
   })
 })
 
+describe.each([
+  ['no answer', (r: AppRun) => r.standIn.control.failTransport('/sales/getStock')],
+  ['an answer that is no JSON', (r: AppRun) => r.page.route('**/trelm/api/sales/getStock**', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }))],
+])('a stock query with %s', (_label, fault) => {
+  it('says "查询失败" and shows no rows', async () => {
+    const { page } = run
+    await showStock(page)
+    await fault(run)
+    await page.locator(`${HOME} .f-table-header-item[field="stockNumbers"]`).tap()
+    await toast(page, '查询失败').waitFor()
+    expect(await currentRoute(page)).toBe('pages/stock/stock')
+    expect(await page.locator(`${STOCK} .dgrid-row`).count()).toBe(0)
+  })
+})
+
 describe('the receive record', () => {
   it('shows the goods received on the sale date and the calendar day before', async () => {
     const { page } = run

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   buildHeader,
   buildRows,
@@ -26,12 +26,22 @@ describe.each([
 })
 
 describe('days of the range', () => {
+  // a zone with summer time, so that a day of 23 hours exists
+  const zone = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = 'Europe/Berlin'
+  })
+  afterAll(() => {
+    process.env.TZ = zone
+  })
+
+  // the clock's parts, read in the zone the test runs in
   it.each([
-    ['an ordinary day', new Date(2024, 4, 3, 9), ['2024-05-01', '2024-05-02', '2024-05-03']],
-    ['the first of March in a leap year', new Date(2024, 2, 1, 0, 30), ['2024-02-28', '2024-02-29', '2024-03-01']],
-    ['a day after a clock change, just past midnight', new Date(2024, 2, 31, 0, 5), ['2024-03-29', '2024-03-30', '2024-03-31']],
-  ])('opens on the three calendar days ending today: %s', (_label, at, days) => {
-    expect(initialRange(at.getTime())).toMatchObject({ startDate: days[0], endDate: days[2], dataArr: days, range: [days[0], days[2]] })
+    ['an ordinary day', [2024, 4, 3, 9, 0], ['2024-05-01', '2024-05-02', '2024-05-03']],
+    ['the first of March in a leap year', [2024, 2, 1, 0, 30], ['2024-02-28', '2024-02-29', '2024-03-01']],
+    ['the day after the clocks went forward, just past midnight', [2024, 3, 1, 0, 30], ['2024-03-30', '2024-03-31', '2024-04-01']],
+  ])('opens on the three calendar days ending today: %s', (_label, [y, m, d, h, min], days) => {
+    expect(initialRange(new Date(y, m, d, h, min).getTime())).toMatchObject({ startDate: days[0], endDate: days[2], dataArr: days, range: [days[0], days[2]] })
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach, afterAll } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, toRaw } from 'vue'
 import { createStore } from 'vuex'
@@ -116,6 +116,9 @@ afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
+// the nav bar measures itself again up to 300 ms after mounting: let the last test's timers run
+// while the page's window still exists
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 /** The session of shop 101; the ticket layout reads the printers from the app's store, so both get them. */
 function sessionStore(shop: Record<string, unknown> | null, print: Record<string, unknown>) {

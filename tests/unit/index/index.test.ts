@@ -125,9 +125,15 @@ beforeEach(() => {
   vi.spyOn(_tools, 'msg').mockImplementation(() => {})
 })
 
-afterEach(() => {
+afterEach(async () => {
   host?.unmount()
   host = undefined
+  // the loading indicator, waiting box and dialogs close and remove their own nodes first:
+  // a node of theirs wiped from under them makes their closing throw in a later case
+  feedback.hideLoading()
+  feedback.closeWaiting()
+  while (feedback.dismissModal());
+  await vi.runAllTimersAsync()
   document.body.innerHTML = ''
   vi.useRealTimers()
 })

@@ -4,12 +4,29 @@ import { defineComponent, h, nextTick, toRaw } from 'vue'
 import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, PageHost } from '@/platform/pages'
 import * as feedback from '@/platform/feedback'
 import { buildRoute, routes } from '@/config'
-import { createAppStore } from '@/store'
+import { createStore } from 'vuex'
+import { store as appStore, type RootState } from '@/store'
+import { user } from '@/store/user'
+import { createBlueStore } from '@/store/blue_store'
+import { BluetoothLink } from '@/common/bluetooth'
+import { setNativeBridge } from '@/platform/native'
+import { createFakeBridge } from '@/platform/native/fakes'
+import { closeWaiting } from '@/platform/feedback'
+import type { ShareImageOptions } from '@/common/share'
 import { _tools, type KitRequestOptions } from '@/common/tools'
 import { copyPlain } from '@/platform/render'
 import { installCommon } from '@/common/request'
 import SalesPage from '@/pages/sales/sales.vue'
 import type { SalesHead, SheetRow } from '@/pages/sales/salesJs'
+
+// the share service, played by the test: what the page hands it
+const shares: ShareImageOptions[] = []
+vi.mock('@/common/share', () => ({
+  shareImage: (o: ShareImageOptions) => {
+    shares.push(o)
+    return Promise.resolve()
+  },
+}))
 
 // ---- the grid, standing in for the real one: what the page sends it ----
 let commands: [string, unknown][] = []
@@ -34,6 +51,13 @@ const CTableStub = defineComponent({
   render: () => h('div', { class: 'c-table-stub' }),
 })
 
+const CaptureStub = defineComponent({
+  name: 'CaptureView',
+  props: { domId: { type: String, required: true } },
+  emits: ['renderFinish', 'renderFail'],
+  render: () => h('div', { class: 'capture-stub' }),
+})
+
 // ---- the page below: the unpaid list offers setReceive, the home grid does not ----
 let handedBack: unknown[] = []
 const UnpaidStub = defineComponent({
@@ -45,7 +69,16 @@ const UnpaidStub = defineComponent({
   },
   render: () => h('div'),
 })
-const HomeStub = defineComponent({ name: 'HomeStub', render: () => h('div') })
+let coloured: unknown[][] = []
+const HomeStub = defineComponent({
+  name: 'HomeStub',
+  methods: {
+    setReceiptColor(...args: unknown[]) {
+      coloured.push(args)
+    },
+  },
+  render: () => h('div'),
+})
 
 // ---- the server, answering the kit's requests by path ----
 type Reply = Record<string, unknown> | 'fail' | 'hold'
@@ -92,6 +125,8 @@ const loadOk = (extra: Partial<SalesHead> = {}) => ({ code: 0, data: { salesHead
 const done = { code: 0, msg: '' }
 
 let host: VueWrapper | undefined
+let fake: ReturnType<typeof createFakeBridge>
+let session: ReturnType<typeof createStore<RootState>>
 
 beforeEach(() => {
   localStorage.clear()
@@ -102,6 +137,10 @@ beforeEach(() => {
   replies = {}
   held = []
   handedBack = []
+  coloured = []
+  shares.length = 0
+  fake = createFakeBridge({ bluetooth: {} })
+  setNativeBridge(fake.bridge)
   vi.spyOn(_tools, 'request').mockImplementation((o: KitRequestOptions) => {
     calls.push(o)
     const path = Object.keys(replies).find((p) => o.url.includes(p))
@@ -113,22 +152,40 @@ beforeEach(() => {
   vi.spyOn(_tools, 'closeLoading').mockImplementation(() => {})
 })
 
-afterEach(() => {
+afterEach(async () => {
   host?.unmount()
   host = undefined
+  closeWaiting()
+  setNativeBridge(null)
+  // a print's waiting box leaves the document after its closing transition, a frame or two later
+  await new Promise((r) => setTimeout(r, 50))
   document.body.innerHTML = ''
 })
 
 /** Opens the sheet over the home grid or the unpaid list. */
-async function open(params: Record<string, unknown> = { saleHeaderId: 'h1', saleDate: '2024-03-01' }, below: 'home' | 'unpaid' = 'home') {
+const SHOP = { id: '101', name: '良渚店', selected: 1, addressDetail: '良渚路1号', contactPhone: '0571-1' }
+const PRINTERS = { '1': { templateCode: '01', mac: '66:22:3D:0F:71:A8' }, '2': { ip: '10.0.0.9', port: '9100' } }
+
+/** The printers of the current settings; the ticket layout reads them from the app's store, so both get them. */
+function setPrinters(print: Record<string, unknown>): void {
+  session.commit('update_setting', { print })
+  appStore.commit('update_setting', { print })
+}
+
+async function open(
+  params: Record<string, unknown> = { saleHeaderId: 'h1', saleDate: '2024-03-01' },
+  below: 'home' | 'unpaid' = 'home',
+  o: { shop?: Record<string, unknown>; print?: Record<string, unknown> } = {},
+) {
   const entry = below === 'home' ? 'pages/index/index' : 'pages/customer/unPaidCustomer'
   registerRoutes(
     routes.map((r) => ({ ...r, component: r.route === 'pages/sales/sales' ? SalesPage : r.route === entry ? (below === 'home' ? HomeStub : UnpaidStub) : HomeStub })),
     entry,
   )
-  const store = createAppStore()
-  store.commit('login', { token_data: { access_token: 'tok-1', user_info: { username: 'demo' } }, userScope: { shop: [{ id: '101', name: '良渚店', selected: 1 }] } })
-  host = mount(PageHost, { global: { plugins: [store, { install: installCommon }], stubs: { CTable: CTableStub } }, attachTo: document.body })
+  session = createStore<RootState>({ modules: { user, blue_store: createBlueStore(new BluetoothLink()) } })
+  session.commit('login', { token_data: { access_token: 'tok-1', user_info: { username: 'demo' } }, userScope: { shop: [o.shop ?? SHOP] } })
+  setPrinters(o.print ?? PRINTERS)
+  host = mount(PageHost, { global: { plugins: [session, { install: installCommon }], stubs: { CTable: CTableStub, CaptureView: CaptureStub } }, attachTo: document.body })
   await flushPromises()
   navigateTo({ url: buildRoute('/pages/sales/sales', params) })
   await flushPromises()
@@ -431,5 +488,167 @@ describe('sales password', () => {
     await footer('receive').trigger('click')
     expect(toasts()).toEqual(['请填写正确的单价'])
     expect(modal).not.toHaveBeenCalled()
+  })
+})
+
+describe('printing', () => {
+  const printed = () => fake.encoder.calls.map((c) => c.text).join('\n')
+  const tap = async (which: 'price' | 'sales') => {
+    page().taps.release()
+    await footer(which).trigger('click')
+    await flushPromises()
+  }
+
+  it.each([
+    ['price ticket', 'price', 'home', [['h1', 2]]],
+    ['receipt', 'sales', 'home', [['h1', 1]]],
+    ['receipt', 'sales', 'unpaid', []],
+    ['price ticket', 'price', 'unpaid', []],
+  ] as const)('a %s (button %s) from the %s screen is recorded after the write, then colours %j and goes back', async (_, which, below, colours) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open({ saleHeaderId: 'h1', saleDate: '2024-03-01', from: below === 'unpaid' ? 'unpaid' : undefined }, below)
+    answerWith('printSales', 'hold')
+    const indicators = vi.mocked(_tools.showLoading).mock.calls.length
+    await tap(which)
+    expect(printed()).toContain('白菜')
+    expect(printed()).toContain('良渚店')
+    expect(bodies('printSales')).toEqual([{ salesHeadId: 'h1', printedSale: which === 'price' ? 2 : 1 }])
+    // the record goes without the loading indicator
+    expect(vi.mocked(_tools.showLoading).mock.calls.length).toBe(indicators)
+    expect(getCurrentPages()).toHaveLength(2)
+    await release(done)
+    expect(coloured).toEqual(colours)
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused with a text', { code: 1, msg: '销售单不存在' }, '销售单不存在'],
+    ['refused without one', { code: 1, msg: '' }, '打印记录保存失败'],
+    ['unanswered', 'fail' as Reply, '打印记录保存失败'],
+  ])('a record %s says so, colours nothing and leaves the sheet open to print again', async (_, answer, text) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open()
+    answerWith('printSales', answer, done)
+    await tap('sales')
+    expect(toasts()).toContain(text)
+    expect(coloured).toEqual([])
+    expect(getCurrentPages()).toHaveLength(2)
+    expect(page().printing).toBe(false)
+    await tap('sales')
+    expect(callsTo('printSales')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a ticket the link cannot write', 'price', () => Object.assign(fake.bluetooth!.script, { writeFails: true })],
+    ['a ticket without a ticket printer', 'price', () => setPrinters({ '2': PRINTERS['2'] })],
+    ['a receipt the printer refuses', 'sales', () => Object.assign(fake.tcp.script, { refuse: ['10.0.0.9:9100'] })],
+  ] as const)('records nothing after %s', async (_, which, arrange) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open()
+    arrange()
+    await tap(which)
+    expect(callsTo('printSales')).toEqual([])
+    expect(page().printing).toBe(false)
+    expect(getCurrentPages()).toHaveLength(2)
+  })
+
+  it.each(['price', 'sales'] as const)('a double tap on %s, and a tap while the record is saved, print once and record once', async (which) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open()
+    answerWith('printSales', 'hold')
+    await footer(which).trigger('click')
+    await footer(which).trigger('click')
+    await flushPromises()
+    await tap(which)
+    expect(callsTo('printSales')).toHaveLength(1)
+    expect(which === 'price' ? fake.bluetooth!.sockets.length : fake.tcp.sockets.length).toBe(1)
+  })
+
+  it('takes the receipt printer from the settings of the tap, not of the opening', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open()
+    setPrinters({ '1': PRINTERS['1'] })
+    await tap('sales')
+    expect(toasts()).toEqual(['请先设置打印机'])
+    expect(fake.tcp.sockets).toEqual([])
+    setPrinters({ '2': { ip: '10.0.0.7', port: 9101 } })
+    answerWith('printSales', 'hold')
+    await tap('sales')
+    expect(fake.tcp.sockets.map((t) => `${t.host}:${t.port}`)).toEqual(['10.0.0.7:9101'])
+  })
+
+  it.each([
+    ['price', { id: '101', selected: 1 }],
+    ['sales', { id: '101', name: '', selected: 1 }],
+  ] as const)('%s for a current shop without a name says "店铺数据异常" and prints nothing', async (which, shop) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open(undefined, 'home', { shop })
+    await tap(which)
+    expect(toasts()).toEqual(['店铺数据异常'])
+    expect(fake.bluetooth!.sockets).toEqual([])
+    expect(fake.tcp.sockets).toEqual([])
+  })
+})
+
+describe('sharing', () => {
+  const capture = () => host!.findComponent(CaptureStub)
+
+  it('shows the shop heading and hides the footer while the sheet is captured and shared, then restores them', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    expect(host!.find('.sales-shop').exists()).toBe(false)
+    await footer('share').trigger('click')
+    expect(host!.find('#canvas .sales-shop').text()).toContain('良渚店')
+    expect(host!.find('.sales-footer').exists()).toBe(false)
+    expect(capture().props('domId')).toBe('#canvas')
+    capture().vm.$emit('renderFinish', 'data:image/jpeg;base64,AAAA')
+    await flushPromises()
+    expect(shares).toHaveLength(1)
+    expect(shares[0]).toMatchObject({ filePath: 'data:image/jpeg;base64,AAAA', title: '收款单' })
+    shares[0].complete!()
+    await flushPromises()
+    expect(host!.find('.sales-shop').exists()).toBe(false)
+    expect(capture().exists()).toBe(false)
+    expect(host!.find('.sales-footer').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a failed capture', (cap: VueWrapper) => cap.vm.$emit('renderFail', { errMsg: 'capture:fail' })],
+    [
+      'a failed save or share',
+      (cap: VueWrapper) => {
+        cap.vm.$emit('renderFinish', 'data:image/jpeg;base64,AAAA')
+        return flushPromises().then(() => {
+          shares[0].err!({ errMsg: 'shareImage:fail' })
+          shares[0].complete!()
+        })
+      },
+    ],
+  ])('%s ends the share mode with "分享失败", and the next "分享" works again', async (_, fail) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    await footer('share').trigger('click')
+    await fail(capture() as VueWrapper)
+    await flushPromises()
+    expect(toasts()).toEqual(['分享失败'])
+    expect(host!.find('.sales-shop').exists()).toBe(false)
+    expect(host!.find('.sales-footer').exists()).toBe(true)
+    page().taps.release()
+    await footer('share').trigger('click')
+    expect(capture().props('domId')).toBe('#canvas')
+  })
+
+  it('a share called off by the user says nothing; a sheet shared with the keyboard up gets its footer back', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    await footer('share').trigger('click')
+    page().KeyboardShow = true
+    capture().vm.$emit('renderFinish', 'data:image/jpeg;base64,AAAA')
+    await flushPromises()
+    shares[0].err!({ errMsg: 'shareImage:fail cancel' })
+    shares[0].complete!()
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(host!.find('.sales-footer').exists()).toBe(true)
   })
 })

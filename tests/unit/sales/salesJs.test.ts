@@ -7,7 +7,9 @@ import {
   columnWidth,
   confirmRefusal,
   footerAfterResize,
+  getSalesPrintData,
   gridHeight,
+  hasShop,
   headFlags,
   holdBody,
   isValidPrice,
@@ -15,12 +17,16 @@ import {
   overlayEdits,
   passwordBody,
   priceRefusal,
+  priceTicketData,
   samePrice,
   readLoad,
+  receiptData,
+  receiptPrinter,
   receiveBack,
   savedLines,
   slotRow,
   type LineEdit,
+  type SaleLine,
   type SalesHead,
   type SheetRow,
 } from '@/pages/sales/salesJs'
@@ -243,4 +249,97 @@ describe('saves of prices and notes', () => {
     expect(rows[0]).toMatchObject({ price: '9', note: 'a' })
     expect(rows[1]).toMatchObject({ price: '3', note: 'later' })
   })
+})
+
+describe('print items and totals', () => {
+  const shop = { name: '良渚店', addressDetail: '良渚路1号', contactPhone: '0571-1' }
+  const sold = (extra: Partial<SaleLine>): SaleLine => ({ id: 'x', salesHeadId: 'h1', productName: '白菜', numbers: 3, weight: 30, price: 2, totalMoney: 6, note: '', salesType: 0, ...extra })
+  const print = (lines: SaleLine[], extra: Partial<SalesHead> = {}) => {
+    const h = { ...head(), salesVoList: lines, ...extra }
+    return getSalesPrintData(buildContent(h, extra.byPiece === 1), savedLines(h))
+  }
+
+  it.each([
+    ['by piece', { salesType: 0, numbers: 3 }, { numbers: '3/件', price: '2', totalMoney: '6' }],
+    ['by piece, as text', { salesType: '0', numbers: '4' }, { numbers: '4/件' }],
+    ['by weight', { salesType: 1, weight: 12.5, numbers: 2 }, { numbers: '12.5(2)/斤' }],
+    ['price 0', { price: 0 }, { price: '' }],
+    ['price "0.00"', { price: '0.00' }, { price: '' }],
+    ['no price', { price: undefined }, { price: '' }],
+    ['no amount', { totalMoney: undefined }, { totalMoney: '0' }],
+    ['amount 0', { totalMoney: 0 }, { totalMoney: '0' }],
+    ['no name, no note', { productName: undefined, note: null }, { name: '', desc: '' }],
+    ['a note', { note: '放后门' }, { desc: '放后门' }],
+  ])('a line %s', (_, extra, want) => {
+    const [item] = print([sold(extra as Partial<SaleLine>)]).dataArray
+    expect(Object.keys(item)).toEqual(['name', 'numbers', 'total_weight', 'price', 'totalMoney', 'desc'])
+    expect(item).toMatchObject({ total_weight: '', ...want })
+  })
+
+  it.each([
+    [
+      'by piece',
+      { byPiece: 1, totalNumbers: 5, totalAllMoney: 36.5 },
+      ['总件数：5件', '总金额：36.5元'],
+      ['总件数：5件  总金额：36.5元'],
+    ],
+    ['by piece, figures missing', { byPiece: 1 }, ['总件数：0件', '总金额：0元'], ['总件数：0件  总金额：0元']],
+    [
+      'by weight',
+      { byPiece: 0, totalNumbers: 5, totalSalesMoney: 36, totalAllMoney: 56, totalBoxNumber: 2, totalBoxMoney: 20, totalBackBoxNumber: 1, totalBackBoxMoney: 10 },
+      ['押框：2个，共20元', '退框：1个，共10元', '总件数：5件', '合计菜款：36元', '总计金额：56元'],
+      ['押框：2个，共20元,退框：1个，共10元', '总件数：5件  合计菜款：36元    总计金额：56元'],
+    ],
+    [
+      'by weight, figures missing',
+      { byPiece: 0 },
+      ['押框：0个，共0元', '退框：0个，共0元', '总件数：0件', '合计菜款：0元', '总计金额：0元'],
+      ['押框：0个，共0元,退框：0个，共0元', '总件数：0件  合计菜款：0元    总计金额：0元'],
+    ],
+  ])('totals of a sheet %s on the price ticket and the receipt', (_, extra, ticket, receipt) => {
+    const data = print([sold({})], extra as Partial<SalesHead>)
+    expect(priceTicketData(shop, '张三', '2024-03-01', data).statis!.map((s) => s.title)).toEqual(ticket)
+    expect(receiptData(shop, '张三', '2024-03-01', data).statArray.map((s) => s.title)).toEqual(receipt)
+  })
+
+  it('fills the heading of both documents, ASCII colons on the receipt', () => {
+    const data = print([sold({ id: 'a' }), sold({ id: 'b', productName: '土豆', salesType: 1, weight: 8, numbers: 1, price: 1.5, totalMoney: 12 })])
+    const ticket = priceTicketData(shop, '张三', '2024-03-01', data)
+    expect(ticket).toMatchObject({ title: '良渚店', address: '良渚路1号', mobile: '0571-1', customName: '客户：张三', saleDate: '时间：2024-03-01' })
+    expect(ticket.head).toEqual(['品种', '数量', '单价(元)', '金额(元)'].map((title) => ({ title, width: 25 })))
+    expect(ticket.data).toEqual([
+      [{ title: '白菜' }, { title: '3/件' }, { title: '2' }, { title: '6' }],
+      [{ title: '土豆' }, { title: '8(1)/斤' }, { title: '1.5' }, { title: '12' }],
+    ])
+    const receipt = receiptData(shop, '张三', '2024-03-01', data)
+    expect(receipt.titleArray).toEqual({ compName: '良渚店', compDetails: { 地址: '良渚路1号', 电话: '0571-1' }, custom: '客户:张三', saleDate: '时间:2024-03-01' })
+    expect(Object.keys(receipt.titleArray!.compDetails!)).toEqual(['地址', '电话'])
+    expect(receipt.headArray).toEqual(['品种', '件数', '重量/斤', '单价/元', '总金额/元', '备注'])
+    expect(receipt.data).toEqual(data.dataArray)
+  })
+
+  it('prints the saved price and note, not what an input still shows', () => {
+    const h = { ...head(), salesVoList: [sold({ id: 'a', price: 2, note: '旧' })] }
+    const rows = buildContent(h, false)
+    rows[0] = { ...rows[0], price: '9', note: '未保存' }
+    expect(getSalesPrintData(rows, savedLines(h)).dataArray[0]).toMatchObject({ price: '2', desc: '旧' })
+  })
+
+  it.each([
+    [{ name: '良渚店' }, true],
+    [{ id: '101', name: '' }, false],
+    [{ id: '101', name: '  ' }, false],
+    [{ id: '101' }, false],
+    [{}, false],
+    [null, false],
+  ])('the shop %j counts as a shop: %s', (shop, counts) => expect(hasShop(shop)).toBe(counts))
+
+  it.each([
+    [{ '2': { ip: '10.0.0.9', port: '9100' } }, { ip: '10.0.0.9', port: '9100' }],
+    [{ '2': { ip: '10.0.0.9', port: 9100 } }, { ip: '10.0.0.9', port: 9100 }],
+    [{ '2': { ip: '10.0.0.9', port: '' } }, null],
+    [{ '2': { ip: '', port: '9100' } }, null],
+    [{ '1': { mac: 'AA' } }, null],
+    [undefined, null],
+  ])('the receipt printer of the settings %j is %j', (print, want) => expect(receiptPrinter(print)).toEqual(want))
 })

@@ -231,3 +231,24 @@ describe('returned crates', () => {
     expect(head.totalBackBoxNumber).toBe(kept)
   })
 })
+
+describe('print records', () => {
+  it.each([
+    [1, 0, 0, 1],
+    ['2', 1, 0, 2],
+    [3, 2, 1, 2],
+    ['', 0, 1, 0],
+  ])('printedSale %j on a head printed as %i answers code %i and leaves it printed as %i', async (printedSale, before, code, after) => {
+    const head = headWith([{ saleType: 0, weightStr: '2', price: '5' }], { confirm: 1, printedSale: before as 0 | 1 | 2 })
+    expect((await post('printSales', { salesHeadId: head.id, printedSale })).code).toBe(code)
+    expect(head.printedSale).toBe(after)
+  })
+
+  it('records nothing for a head of another shop or an unknown one', async () => {
+    const other = headWith([{ saleType: 0, weightStr: '2', price: '5' }], { shopId: '102' })
+    for (const salesHeadId of [other.id, 'nope']) {
+      expect(await post('printSales', { salesHeadId, printedSale: 1 })).toMatchObject({ code: 1 })
+    }
+    expect(other.printedSale).toBe(0)
+  })
+})

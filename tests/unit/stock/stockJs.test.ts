@@ -1,11 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dayBefore, receiveColumns, stockColumns } from '@/pages/stock/stockJs'
+
+// a zone with summer time, so that a day of 23 hours exists
+const zone = process.env.TZ
+beforeAll(() => {
+  process.env.TZ = 'Europe/Berlin'
+})
+afterAll(() => {
+  process.env.TZ = zone
+})
 
 describe.each([
   ['2022-05-01', '2022-04-30'],
   ['2023-01-01', '2022-12-31'],
   ['2024-03-01', '2024-02-29'],
-  // the night the clocks go forward has 23 hours: 24 hours earlier would be two days back
+  // the clocks went forward in the night before: 24 hours earlier would be two days back
+  ['2024-04-01', '2024-03-31'],
   ['2024-03-31', '2024-03-30'],
   ['2024-10-28', '2024-10-27'],
   ['no day', ''],

@@ -1,0 +1,277 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, logInAs, overlaySettled, type AppRun } from '../app'
+import { SEED_ACCOUNTS } from '../../../server/seed-data'
+import type { Customer, SalesHead } from '../../../server/state'
+
+const HOME = '[data-page-route="pages/index/index"]'
+const SHOP = '101'
+const PICKER = '.custom-select'
+const EDIT = '.custom-select-edit'
+const DELIVERY = '.delivery-select'
+/** The fixed columns in front of the customer columns. */
+const FIXED = ['kehu', 'productName', 'purchaseNumbers', 'stockNumbers']
+
+let run: AppRun
+let posts: { path: string; body: unknown }[]
+
+const grid = (page: Page) => page.locator(`${HOME} .f-table`)
+const toast = (page: Page, text: string) => page.locator('.platform-toast', { hasText: text }).last()
+const tag = (scope: string, name: string) => run.page.locator(`${scope} .f-tags`).filter({ hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+const loaded = (page: Page) => page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+const postsTo = (path: string) => posts.filter((p) => p.path.endsWith(path)).map((p) => p.body)
+
+async function customerFields(page: Page): Promise<string[]> {
+  const fields = await grid(page).locator('.f-table-header-item').evaluateAll((els) => els.map((e) => e.getAttribute('field') ?? ''))
+  return fields.filter((f) => !FIXED.includes(f))
+}
+async function headerTitle(page: Page, field: string): Promise<string> {
+  return (await grid(page).locator(`.f-table-header-item[field="${field}"]`).textContent()) ?? ''
+}
+
+/** Customers of the demo shop without a sales head today, in directory order. */
+function freeCustomers(): Customer[] {
+  const { state } = run.standIn
+  const taken = new Set([...state.salesHeads.values()].filter((h) => h.saleDate === state.dates[0]).map((h) => h.customId))
+  return [...state.customers.values()].filter((c) => c.shopId === SHOP && !taken.has(c.id))
+}
+
+async function start(setting: Record<string, unknown> = {}): Promise<void> {
+  await run.page.evaluate((s) => localStorage.setItem('korvel_setting', JSON.stringify({ v: JSON.stringify(s) })), setting)
+  await logInAs(run, SEED_ACCOUNTS.demo.username)
+  await grid(run.page).locator('.f-table-header-item').first().waitFor()
+  await loaded(run.page)
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await page.locator(`${HOME} .index-bar__add`).tap()
+  await page.locator(`${PICKER} .custom-select__list`).waitFor()
+  await overlaySettled(page)
+}
+
+/** A press held past the long-press time, as a finger does it. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(700)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function deliveryButton(page: Page, field: string): Promise<Locator> {
+  const button = grid(page).locator(`.f-table-content-item[field="${field}"][productid="sumDo"]`)
+  await button.waitFor({ state: 'attached' })
+  await button.evaluate((el) => el.closest('.f-table-content-line')?.scrollIntoView({ block: 'center' }))
+  await button.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }))
+  return button
+}
+
+beforeEach(async () => {
+  run = await openApp()
+  posts = []
+  run.page.on('request', (req) => {
+    if (req.method() === 'POST' || req.method() === 'PUT') posts.push({ path: new URL(req.url()).pathname, body: req.postDataJSON() })
+  })
+})
+afterEach(async () => {
+  await run.close()
+})
+
+describe('adding customers to the day', () => {
+  it('batch mode: a search, then A, B and C chosen come in as C, B, A at the front, and their badges a second later', async () => {
+    const { page } = run
+    await start({ customBatchSave: true })
+    const before = await customerFields(page)
+    await openPicker(page)
+
+    // the search text is text: "." or a pattern finds only names holding it
+    await page.locator(`${PICKER} .custom-select__search input`).fill('(a+)+$')
+    expect(await page.locator(`${PICKER} .custom-select__count`).textContent()).toBe('\u00a00\u00a0个结果')
+    expect(await page.locator(`${PICKER} .f-tags:visible`).count()).toBe(0)
+    await page.locator(`${PICKER} .custom-select__search input`).fill('&')
+    const withAmp = [...run.standIn.state.customers.values()].filter((c) => c.shopId === SHOP && c.name.includes('&'))
+    expect(await page.locator(`${PICKER} .f-tags:visible`).count()).toBe(withAmp.length)
+    await page.locator(`${PICKER} .custom-select__search input`).fill('')
+
+    const [a, b, c] = freeCustomers()
+    for (const x of [a, b, c]) await tag(PICKER, x.name).tap()
+    expect(await page.locator(`${PICKER} .custom-select__chosen`).textContent()).toBe(a.name + b.name + c.name)
+    // a second tap takes a customer off, a third puts it back at the end
+    await tag(PICKER, b.name).tap()
+    await page.waitForTimeout(350)
+    await tag(PICKER, b.name).tap()
+    const add = page.locator(`${PICKER} .custom-select__add`)
+    await add.tap()
+    await add.tap({ force: true }).catch(() => undefined)
+    await page.locator(PICKER).waitFor({ state: 'hidden' })
+
+    expect(postsTo('/addSalesHeadByHistory')).toEqual([{ salesTime: run.standIn.state.dates[0], customIds: [a.id, c.id, b.id] }])
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelectorAll(sel as string).length >= (n as number),
+      [`${HOME} .f-table-header-item`, before.length + 5] as const,
+    )
+    const after = await customerFields(page)
+    expect(after.slice(3)).toEqual(before)
+    expect(await Promise.all(after.slice(0, 3).map((f) => headerTitle(page, f)))).toEqual([b.name, c.name, a.name])
+
+    // a second later the badges know them; a tap on one scrolls the grid to its column
+    const badge = page.locator(`${HOME} .index-badges__badge`, { hasText: c.name }).first()
+    await badge.waitFor()
+    await badge.tap()
+    await page.waitForTimeout(300)
+    const header = grid(page).locator(`.f-table-header-item[field="${after[1]}"]`)
+    const gridBox = (await grid(page).boundingBox())!
+    const box = (await header.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(gridBox.x)
+    expect(box.x + box.width).toBeLessThanOrEqual(gridBox.x + gridBox.width + 1)
+
+    // and its delivery button works on the new head
+    await (await deliveryButton(page, after[0])).tap()
+    await page.locator(`${DELIVERY} .f-tags`).first().waitFor()
+  })
+
+  it('a new name without its blanks; the same name again is refused; the picker then lists it once', async () => {
+    const { page } = run
+    await start()
+    await openPicker(page)
+    const name = page.locator(`${PICKER} .custom-select__name input`)
+    await name.fill(' 新 客&#1 ')
+    await page.locator(`${PICKER} .custom-select__add`).tap()
+    await page.locator(PICKER).waitFor({ state: 'hidden' })
+    expect(postsTo('/addSalesHeadByHistory')).toEqual([{ salesTime: run.standIn.state.dates[0], name: '新客&#1' }])
+    const first = (await customerFields(page))[0]
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '新客&#1', `${HOME} .f-table-header-item[field="${first}"]`)
+    await page.waitForTimeout(1100)
+
+    await openPicker(page)
+    expect(await tag(PICKER, '新客&#1').count()).toBe(1)
+    await name.fill('新客&#1')
+    await page.locator(`${PICKER} .custom-select__add`).tap()
+    await toast(page, '客户名已存在').waitFor()
+    expect(postsTo('/addSalesHeadByHistory')).toHaveLength(1)
+    // nothing chosen, nothing typed
+    await name.fill('')
+    await page.locator(`${PICKER} .custom-select__add`).tap()
+    await toast(page, '请选择或输入客户名称').waitFor()
+  })
+
+  it('a customer of the day already on the grid is refused with the server message, and the picker keeps the choice', async () => {
+    const { page } = run
+    await start()
+    const onDay = [...run.standIn.state.salesHeads.values()].find((h) => h.shopId === SHOP && h.saleDate === run.standIn.state.dates[0])!
+    const customer = run.standIn.state.customers.get(onDay.customId)!
+    await openPicker(page)
+    await tag(PICKER, customer.name).tap()
+    await page.locator(`${PICKER} .custom-select__add`).tap()
+    await toast(page, '客户当日已有销售单').waitFor()
+    expect(await page.locator(`${PICKER} .custom-select__name input`).inputValue()).toBe(customer.name)
+    await loaded(page)
+  })
+
+  it('a long press edits the customer; "修改" saves it and the grid reloads with the new name', async () => {
+    const { page } = run
+    await start()
+    const onDay = [...run.standIn.state.salesHeads.values()].find((h) => h.shopId === SHOP && h.saleDate === run.standIn.state.dates[0])!
+    const customer = run.standIn.state.customers.get(onDay.customId)!
+    await openPicker(page)
+    await longPress(page, tag(PICKER, customer.name))
+    await page.locator(`${EDIT} .custom-select-edit__name input`).waitFor()
+    await overlaySettled(page)
+    expect(await page.locator(`${EDIT} .custom-select-edit__name input`).inputValue()).toBe(customer.name)
+    await page.locator(`${EDIT} .custom-select-edit__name input`).fill(' 改 名#&客 ')
+    await page.locator(`${EDIT} .custom-select-edit__wx input`).fill('wx_9')
+    await page.locator(`${EDIT} .custom-select-edit__submit`).tap()
+    await toast(page, '操作成功').waitFor()
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent === '改名#&客',
+      `${HOME} .f-table-header-item[field="${onDay.id}"]`,
+    )
+    await loaded(page)
+    expect(run.standIn.state.customers.get(customer.id)).toMatchObject({ name: '改名#&客', wxNum: 'wx_9', mobile: customer.mobile })
+    expect(await page.locator(PICKER).isVisible()).toBe(false)
+  })
+})
+
+describe('delivery', () => {
+  function undeliveredHead(): SalesHead {
+    const { state } = run.standIn
+    return [...state.salesHeads.values()].find((h) => h.shopId === SHOP && h.saleDate === state.dates[0] && h.isConfirmDelivery === 0)!
+  }
+
+  it('choose a person and confirm: "已送货"; one tap again cancels at once: "送货"', async () => {
+    const { page } = run
+    await start()
+    const head = undeliveredHead()
+    const button = await deliveryButton(page, head.id)
+    expect((await button.textContent())?.trim()).toBe('送货')
+    await button.tap()
+    await page.locator(`${DELIVERY} .f-tags`).first().waitFor()
+    await overlaySettled(page)
+
+    const confirm = page.locator(`${DELIVERY} .delivery-select__confirm`)
+    await page.locator(`${DELIVERY} .delivery-select__search input`).fill('.')
+    expect(await page.locator(`${DELIVERY} .delivery-select__count`).textContent()).toBe('\u00a00\u00a0个结果')
+    await page.locator(`${DELIVERY} .delivery-select__search input`).fill('师')
+    expect(await page.locator(`${DELIVERY} .delivery-select__tag--on`).allTextContents()).toEqual(['周师傅'])
+    await confirm.tap()
+    await toast(page, '请选择送货员').waitFor()
+    await tag(DELIVERY, '孙小明').tap()
+    await confirm.tap()
+    await toast(page, '操作成功').waitFor()
+    await page.locator(DELIVERY).waitFor({ state: 'hidden' })
+    await page.waitForFunction((el) => el.textContent?.trim() === '已送货', await button.elementHandle())
+    const person = run.standIn.state.deliveryPersons.find((d) => d.storeId === SHOP && d.name === '孙小明')!
+    expect(run.standIn.state.salesHeads.get(head.id)).toMatchObject({ isConfirmDelivery: 1, deliveryId: person.id })
+    expect(postsTo('/confirmDelivery')).toEqual([{ deliveryId: person.id, id: head.id, isConfirmDelivery: 1 }])
+    await loaded(page)
+
+    // a quick double tap cancels once, without a question
+    const box = (await button.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForFunction((el) => el.textContent?.trim() === '送货', await button.elementHandle())
+    expect(run.standIn.state.salesHeads.get(head.id)!.isConfirmDelivery).toBe(0)
+    expect(postsTo('/confirmDelivery').slice(1)).toEqual([{ isConfirmDelivery: '0', id: head.id }])
+    await loaded(page)
+    expect(await page.locator(DELIVERY).isVisible()).toBe(false)
+  })
+
+  it('a person the server refuses keeps the form with the message; a good one joins the list and can deliver', async () => {
+    const { page } = run
+    await start()
+    const head = undeliveredHead()
+    await (await deliveryButton(page, head.id)).tap()
+    await page.locator(`${DELIVERY} .f-tags`).first().waitFor()
+    await overlaySettled(page)
+    const name = page.locator(`${DELIVERY} .delivery-select__name input`)
+    const mobile = page.locator(`${DELIVERY} .delivery-select__mobile input`)
+    const add = page.locator(`${DELIVERY} .delivery-select__add`)
+
+    await name.fill(' 周师傅 ')
+    await add.tap()
+    await toast(page, '送货员名已存在').waitFor()
+    await name.fill(' 李 四 ')
+    await mobile.fill('1234')
+    await add.tap()
+    await toast(page, '手机号格式错误').waitFor()
+    await loaded(page)
+    expect([await name.inputValue(), await mobile.inputValue()]).toEqual([' 李 四 ', '1234'])
+
+    await mobile.fill('13900000009')
+    await add.tap()
+    await tag(DELIVERY, '李 四').waitFor()
+    expect([await name.inputValue(), await mobile.inputValue()]).toEqual(['', ''])
+    expect(postsTo('/addDelivery')).toEqual([
+      { name: '李 四', mobile: '1234', storeId: SHOP },
+      { name: '李 四', mobile: '13900000009', storeId: SHOP },
+    ])
+    await loaded(page)
+    await tag(DELIVERY, '李 四').tap()
+    await page.locator(`${DELIVERY} .delivery-select__confirm`).tap()
+    await toast(page, '操作成功').waitFor()
+    expect(run.standIn.state.salesHeads.get(head.id)!.isConfirmDelivery).toBe(1)
+  })
+})

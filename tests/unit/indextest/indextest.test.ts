@@ -1,0 +1,331 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, toRaw } from 'vue'
+import { registerRoutes, resetPageStack, getCurrentPages, PageHost } from '@/platform/pages'
+import * as feedback from '@/platform/feedback'
+import { routes } from '@/config'
+import { createAppStore } from '@/store'
+import { _tools, type KitRequestOptions } from '@/common/tools'
+import { copyPlain } from '@/platform/render'
+import { installCommon } from '@/common/request'
+import { pageComponent } from '@/pages'
+import type { HomeRow, SalesHead } from '@/common/home'
+
+const TODAY = '2024-03-01'
+
+// ---- the data-grid and the typing pop-up, standing in for the real ones: what the twin sends them ----
+let commands: [string, unknown][] = []
+let props: Record<string, unknown>[] = []
+let opened: unknown[] = []
+let closes = 0
+
+const CTableStub = defineComponent({
+  name: 'CTable',
+  props: { initTable: { type: Object, default: undefined } },
+  emits: ['initComplete', 'tableEvents'],
+  mounted() {
+    void nextTick(() => this.$emit('initComplete'))
+  },
+  methods: {
+    callMethods(name: string, param?: unknown) {
+      commands.push([name, param === undefined ? undefined : copyPlain(toRaw(param))])
+      return Promise.resolve()
+    },
+    setTableProps(p: Record<string, unknown>) {
+      props.push(copyPlain(p))
+    },
+  },
+  render: () => h('div', { class: 'c-table-stub' }),
+})
+
+const TypingPopupStub = defineComponent({
+  name: 'TwinSalePopup',
+  emits: ['saleSave'],
+  methods: {
+    open(saleData: unknown) {
+      opened.push(copyPlain(saleData))
+    },
+    close() {
+      closes++
+    },
+    justClosed: () => false,
+  },
+  render: () => h('div', { class: 'sale-popup-stub' }),
+})
+
+let pickerOpens: unknown[] = []
+const CustomSelectStub = defineComponent({
+  name: 'CustomSelect',
+  props: { data: { type: Object, default: undefined }, date: { type: String, default: '' } },
+  emits: ['done'],
+  methods: {
+    open() {
+      pickerOpens.push('custom')
+    },
+  },
+  render: () => h('div', { class: 'custom-select-stub' }),
+})
+const DeliverySelectStub = defineComponent({
+  name: 'DeliverySelect',
+  emits: ['done'],
+  methods: {
+    open(id: string) {
+      pickerOpens.push(['delivery', id])
+    },
+  },
+  render: () => h('div', { class: 'delivery-select-stub' }),
+})
+
+// ---- the server, answering the kit's requests by path ----
+type Reply = Record<string, unknown> | 'hold'
+let calls: KitRequestOptions[] = []
+let replies: Record<string, Reply[]> = {}
+
+function answerWith(path: string, ...answers: Reply[]): void {
+  replies[path] = [...(replies[path] ?? []), ...answers]
+}
+
+const loads = () => calls.filter((c) => c.url.endsWith('/sales/index'))
+const sales = () => calls.filter((c) => c.url.endsWith('/sales/sale'))
+const named = (name: string) => commands.filter(([n]) => n === name).map(([, p]) => p)
+const fields = (columns: unknown) => (columns as { field: string }[]).map((c) => c.field)
+
+function heads(): SalesHead[] {
+  return [
+    { id: 'h1', name: '张三', customId: 'c1', firstLetter: 'Z', printedSale: 0, printed: 1 },
+    { id: 'h2', name: '李四', customId: 'c2', firstLetter: 'L', printedSale: 0, printed: 0 },
+  ]
+}
+
+function dayAnswer(products: HomeRow[] = [{ productId: 'p1', productName: '白菜', saleType: 0, h1_p1: '12' }]) {
+  const list = heads()
+  return {
+    code: 0,
+    data: {
+      indexData: products,
+      customList: list,
+      customListMap: Object.fromEntries(list.map((x) => [x.id, x])),
+      customGroupData: { L: [{ id: 'h2', name: '李四' }], Z: [{ id: 'h1', name: '张三' }] },
+      customGroup: {},
+    },
+  }
+}
+
+let host: VueWrapper | undefined
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 2, 1, 9, 0, 0), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  localStorage.clear()
+  resetPageStack()
+  registerRoutes(routes.map((r) => ({ ...r, component: pageComponent(r.route) })), 'pages/index/indextest')
+  commands = []
+  props = []
+  opened = []
+  closes = 0
+  pickerOpens = []
+  calls = []
+  replies = {}
+  vi.spyOn(_tools, 'request').mockImplementation((o: KitRequestOptions) => {
+    calls.push(o)
+    const path = Object.keys(replies).find((p) => o.url.endsWith(p))
+    const answer = path ? replies[path].shift() : undefined
+    if (answer === undefined || answer === 'hold') return
+    o.success?.(answer as never)
+    o.complete?.()
+  })
+  vi.spyOn(_tools, 'msg').mockImplementation(() => {})
+  vi.spyOn(_tools, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(_tools, 'closeLoading').mockImplementation(() => {})
+})
+
+afterEach(async () => {
+  host?.unmount()
+  host = undefined
+  // the loading indicator and dialogs remove their own nodes first; wiped from under them, their closing throws later
+  feedback.hideLoading()
+  while (feedback.dismissModal());
+  await vi.runAllTimersAsync()
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+async function start(setting: Record<string, unknown> = {}) {
+  const store = createAppStore()
+  store.commit('login', {
+    token_data: { access_token: 'tok-1', user_info: { username: 'demo' } },
+    userScope: { shop: [{ id: '101', name: '良渚店', selected: 1 }] },
+  })
+  store.commit('update_setting', setting)
+  host = mount(PageHost, {
+    global: { plugins: [store, { install: installCommon }], stubs: { CTable: CTableStub, TypingPopup: TypingPopupStub, CustomSelect: CustomSelectStub, DeliverySelect: DeliverySelectStub } },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  await flushPromises()
+}
+
+const twin = () => getCurrentPages()[0].vm as Record<string, any>
+const grid = () => host!.findComponent(CTableStub)
+
+async function tapCell(field: string, columnIndex: number, rowIndex: number, productId: string) {
+  grid().vm.$emit('tableEvents', {
+    eventsName: 'cell-click',
+    param: { column: { field, id: `col_${columnIndex + 1}` }, columnIndex, rowIndex, row: { productId } },
+  })
+  await flushPromises()
+}
+
+describe('start and load', () => {
+  it('loads once the grid is ready: the columns, then the rows after the column reload', async () => {
+    answerWith('/sales/index', dayAnswer())
+    await start({ indexPageSize: 12 })
+    expect(grid().props('initTable')).toMatchObject({ scrollX: { enabled: true, gt: 20, oSize: 12 } })
+    expect(loads()[0].data).toEqual({ date: `${TODAY} 00:00:00`, adminPwd: '' })
+    expect(commands.map(([n]) => n)).toEqual(['loadColumn', 'reloadColumn', 'loadData'])
+    expect(fields(named('reloadColumn')[0])).toEqual(['kehu', 'productName', 'h1', 'h2'])
+    expect((named('loadData')[0] as HomeRow[]).map((r) => r.productId)).toEqual(['p1', 'sum', 'sumTo', 'sumDo'])
+    expect(props).toEqual([])
+  })
+
+  it('shows "无销售数据" for a day without products', async () => {
+    answerWith('/sales/index', dayAnswer([]))
+    await start()
+    expect(props).toEqual([{ emptyText: '无销售数据' }])
+  })
+
+  it.each([
+    ['new sales heads', [{ id: 'h9', name: '王五' }]],
+    ['an edited customer', 'update'],
+  ])('starts again from the two start columns after the customer picker reports %s', async (_label, done) => {
+    answerWith('/sales/index', dayAnswer(), 'hold')
+    await start()
+    await host!.find('.index-bar__add').trigger('click')
+    expect(pickerOpens).toEqual(['custom'])
+    expect(host!.findComponent(CustomSelectStub).props()).toEqual({ data: {}, date: TODAY })
+    commands = []
+    host!.findComponent(CustomSelectStub).vm.$emit('done', done)
+    await flushPromises()
+    expect(commands.map(([n]) => n)).toEqual(['loadColumn'])
+    expect(fields(named('loadColumn')[0])).toEqual(['kehu', 'productName'])
+    expect(loads()).toHaveLength(2)
+  })
+})
+
+describe('a sale', () => {
+  it('posts the joined expression with the twin date, updates the cell by the grid column id and keeps it in its rows', async () => {
+    answerWith('/sales/index', dayAnswer())
+    answerWith('/sales/sale', { code: 0, data: { sales: { weightStr: '12+5' }, salesVo: [], sum: 17 } })
+    await start()
+    await tapCell('h1', 2, 0, 'p1')
+    expect(opened).toEqual([expect.objectContaining({ oldSale: '12', salesHeadId: 'h1', column: { field: 'h1', id: 'col_3' } })])
+    commands = []
+    host!.findComponent(TypingPopupStub).vm.$emit('saleSave', '5')
+    await flushPromises()
+    expect(sales()[0].data).toEqual({ productId: 'p1', salesHeadId: 'h1', salesType: 0, salesTime: TODAY, weightStr: '12+5' })
+    expect(closes).toBe(1)
+    const [updates] = named('updateCell') as Record<string, unknown>[][]
+    expect(updates).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 'content', columnId: 'col_3', value: '12+5' }),
+        expect.objectContaining({ type: 'cellsum', columnId: 'col_3', value: 17 }),
+      ]),
+    )
+    // the delivery colour was on: it goes with a column load after the cell update
+    expect(commands.map(([n]) => n)).toEqual(['updateCell', 'loadColumn'])
+    const h1 = (named('loadColumn')[0] as { field: string; className?: string }[]).find((c) => c.field === 'h1')!
+    expect(h1.className ?? '').not.toContain('printedAll')
+    expect(twin().productData[0].h1_p1).toBe('12+5')
+  })
+
+  it('with nothing typed closes the pop-up and posts nothing', async () => {
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    await tapCell('h1', 2, 0, 'p1')
+    host!.findComponent(TypingPopupStub).vm.$emit('saleSave', '')
+    await flushPromises()
+    expect(sales()).toHaveLength(0)
+    expect(closes).toBe(1)
+  })
+})
+
+describe('delivery', () => {
+  it('the delivery row opens the delivery-person picker; its confirm marks the column and sends all rows', async () => {
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    await tapCell('h2', 3, 3, 'sumDo')
+    expect(pickerOpens).toEqual([['delivery', 'h2']])
+    commands = []
+    host!.findComponent(DeliverySelectStub).vm.$emit('done', 1, 'h2')
+    await flushPromises()
+    expect(commands.map(([n]) => n)).toEqual(['loadData'])
+    const rows = named('loadData')[0] as HomeRow[]
+    expect(rows[rows.length - 1]).toMatchObject({ productId: 'sumDo', h2: 1 })
+  })
+})
+
+describe('badge tap', () => {
+  it.each([
+    ['the first customer: the 客户 column', {}, '', 'h1', 'kehu'],
+    ['the second customer', {}, '', 'h2', 'productName'],
+    ['a customer without a column', {}, '', 'h9', null],
+    // the password is typed but the grid was not loaded with it: two columns short
+    ['fewer columns before it than the stock columns need', {}, 'typed', 'h1', null],
+  ])('%s', async (_label, setting, stockPwd, id, target) => {
+    answerWith('/sales/index', dayAnswer())
+    await start(setting)
+    twin().stockPwd = stockPwd
+    commands = []
+    const before = twin().badgeIndex
+    expect(() => twin().badgeClick({ id, name: 'x' })).not.toThrow()
+    await flushPromises()
+    if (target === null) {
+      expect(commands).toEqual([])
+      expect(twin().badgeIndex).toBe(before)
+    } else {
+      expect(commands).toEqual([['scrollToColumn', target]])
+      expect(twin().badgeIndex).toBe(id)
+    }
+  })
+})
+
+describe('colours and stock', () => {
+  it('a recorded price ticket gives the header "printed_2" and sends all columns', async () => {
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    commands = []
+    twin().setReceiptColor('h2', 2)
+    const [columns] = named('loadColumn') as { field: string; headerClassName?: string }[][]
+    expect(fields(columns)).toEqual(['kehu', 'productName', 'h1', 'h2'])
+    expect(columns.find((c) => c.field === 'h2')!.headerClassName).toBe('printed_2')
+  })
+
+  it.each([
+    ['off: the stock columns leave the grid', false, ['kehu', 'productName', 'h1', 'h2']],
+    ['on: they stay with "*"', true, ['kehu', 'productName', 'purchaseNumbers', 'stockNumbers', 'h1', 'h2']],
+  ])('hiding the stock with showStockLine %s', async (_label, showStockLine, shown) => {
+    answerWith('/sales/index', dayAnswer(), dayAnswer([{ productId: 'p1', productName: '白菜', saleType: 0, purchaseNumbers: 9, stockNumbers: 4 }]))
+    await start({ showStockLine })
+    twin().stockPwd = 'pwd'
+    twin().stockClick(true)
+    await flushPromises()
+    expect(loads()[1].data).toEqual({ date: `${TODAY} 00:00:00`, adminPwd: 'pwd' })
+    commands = []
+    twin().changeShowStock()
+    await flushPromises()
+    expect(commands.map(([n]) => n)).toEqual(['loadColumn'])
+    const columns = named('loadColumn')[0] as { field: string; slots?: { default: string } }[]
+    expect(fields(columns)).toEqual(shown)
+    if (showStockLine) expect(columns[2].slots).toEqual({ default: 'stocksss' })
+    expect(twin().stockPwd).toBe('')
+  })
+
+  it('a confirm with an empty password loads nothing and shows nothing', async () => {
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    twin().stockPwd = ''
+    twin().stockClick(true)
+    await flushPromises()
+    expect(loads()).toHaveLength(1)
+    expect(vi.mocked(_tools.msg)).not.toHaveBeenCalled()
+  })
+})
