@@ -138,9 +138,58 @@ describe('the unpaid list', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/customer/unPaidCustomer')
     const back = await dayCell(page, nameOf(h), dates[0])
     expect(await back.locator('.unpaid-day--on').count()).toBe(1)
+    // the highlight colours that cell alone
+    const [mark, box] = [(await back.locator('.unpaid-day--on').boundingBox())!, (await back.boundingBox())!]
+    expect([mark.x >= box.x, mark.y >= box.y, mark.x + mark.width <= box.x + box.width + 0.5, mark.y + mark.height <= box.y + box.height + 0.5]).toEqual([true, true, true, true])
     expect(await back.locator('.unpaid-check--on').count()).toBe(0)
     await page.locator(`${PAGE} .unpaid-tools__collect`).tap()
     expect(await page.locator('.platform-modal').count()).toBe(0)
+  })
+
+  it('pages past 50 customers; a search keeps a name holding "_" whole and its name opens its own detail', async () => {
+    const { page } = run
+    const { state } = run.standIn
+    const today = state.dates[0]
+    const model = [...state.customers.values()].find((c) => c.shopId === SHOP)!
+    const head = [...state.salesHeads.values()].find((h) => h.shopId === SHOP)!
+    const owe = (customId: string) => {
+      const id = state.nextId()
+      state.salesHeads.set(id, { ...head, id, customId, saleDate: today, isReceive: 0 })
+    }
+    for (let i = 0; i < 60; i++) {
+      const id = `90${String(i).padStart(2, '0')}`
+      state.customers.set(id, { ...model, id, name: `新客${i}` })
+      owe(id)
+    }
+    const underscore = [...state.customers.values()].find((c) => c.shopId === SHOP && c.name.includes('_'))!
+    owe(underscore.id)
+    const unpaidLoads = () => posts('/sales/getUnpaidByDate')
+
+    await openList(page)
+    const owing = new Set(unpaidOn(today).map((h) => h.customId).concat(state.dates.slice(1, 3).flatMap((d) => unpaidOn(d).map((h) => h.customId)))).size
+    const pager = page.locator(`${PAGE} .unpaid-tools__pager`)
+    await pager.locator('.van-pagination__item', { hasText: /^2$/ }).tap()
+    await expect.poll(() => unpaidLoads().at(-1)?.url()).toContain('page=2')
+    await settled(page)
+    // the rest of the customers, then the totals row
+    await expect.poll(() => page.locator(`${PAGE} .dgrid-row`).count()).toBe(owing - 50 + 1)
+
+    await pager.locator('.van-pagination__item', { hasText: /^1$/ }).tap()
+    await settled(page)
+    await page.locator(`${PAGE} .unpaid-bar__search`).tap()
+    const modal = page.locator('.platform-modal')
+    await modal.locator('input').fill(underscore.name)
+    await page.waitForTimeout(DOUBLE_TAP_MS + 100)
+    await modal.locator('.van-dialog__confirm').tap()
+    await expect.poll(() => unpaidLoads().at(-1)?.postDataJSON().customName).toBe(underscore.name)
+    expect(unpaidLoads().at(-1)!.url()).toContain('page=1')
+    await settled(page)
+    await expect.poll(() => page.locator(`${PAGE} .unpaid-name`).allTextContents()).toEqual([underscore.name, '统计'])
+    expect(await pager.count()).toBe(0)
+
+    await page.locator(`${PAGE} .unpaid-name`).first().tap()
+    await expect.poll(() => currentRoute(page)).toBe('pages/customer/unPaidInfo')
+    await expect.poll(() => posts('getSaleDetailByCustomId').at(-1)?.postDataJSON().customId).toBe(underscore.id)
   })
 
   it.each([
