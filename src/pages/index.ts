@@ -1,6 +1,4 @@
 import type { Component } from 'vue'
-import { routes } from '@/config'
-import { titlePage } from './placeholder'
 import LoginPage from './login/login.vue'
 import IndexPage from './index/index.vue'
 import IndexTestPage from './index/indextest.vue'
@@ -16,7 +14,7 @@ import ReceiveRecordPage from './stock/receiveRecord.vue'
 import ReceiveWaitPage from './stock/receiveWait.vue'
 import ReceiveInfoPage from './stock/receiveInfo.vue'
 
-// Route to page component; a route without its own page yet shows its name.
+// Route to page component.
 const built: Record<string, Component> = {
   'pages/login/login': LoginPage,
   'pages/index/index': IndexPage,
@@ -35,6 +33,7 @@ const built: Record<string, Component> = {
 }
 
 export function pageComponent(route: string): Component {
-  const info = routes.find((r) => r.route === route)
-  return built[route] ?? titlePage(info?.title ?? route)
+  const page = built[route]
+  if (!page) throw new Error(`no page for the route ${route}`)
+  return page
 }
