@@ -34,11 +34,23 @@ function gridCharacters(cfg: GridBenchConfig): string {
   return [...new Set(texts.join(''))].join('')
 }
 
+/**
+ * The app's body font: with it the CJK text finds its face in the family list. Without it every
+ * character missing from the default face costs a synchronous system fallback look-up during layout
+ * (about 0.2-0.4 ms each here), which no warmed-up text saves and which the app never pays.
+ */
+function appFont(): string {
+  const css = readFileSync(resolve(projectRoot, 'src/styles/app.css'), 'utf8')
+  const m = /\bbody\s*\{[^}]*font-family:\s*([^;}]+)/.exec(css)
+  if (!m) throw new Error('no body font-family in src/styles/app.css')
+  return m[1].trim().replace(/"/g, "'")
+}
+
 // The home screen's frame: its bar has painted before the grid gets its data, here with every
 // character of the data in both weights the grid uses (the header is bold), so both grids start warm.
 const page = (chars: string) => `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"></head>
-<body style="margin:0"><div style="height:46px;line-height:23px;overflow:hidden;white-space:nowrap;font-size:14px">
+<body style="margin:0;font-family:${appFont()}"><div style="height:46px;line-height:23px;overflow:hidden;white-space:nowrap;font-size:14px">
 <div>${chars}</div><div style="font-weight:600">${chars}</div></div>
 <div class="f-table"><div id="grid"></div></div></body></html>`
 
@@ -167,7 +179,7 @@ function printGoals(results: Result[], sale: SaleBenchResult | null, css: { raw:
   const one = (name: string, value: string, goal: string) => [name, value, ...results.slice(1).map(() => ''), goal]
   const x = (v: number) => v.toFixed(1) + ' x'
   console.log(`\nfast grid, ${version}, 844 x 390 phone viewport, touch; grid: median of ${RUNS} fresh pages, fonts warm`)
-  console.log(`(both weights, the data's characters); sale: built app, median of ${runs.length} sales (and of ${fieldRuns.length} with the field tapped)\n`)
+  console.log(`(both weights, the data's characters, the app's body font); sale: built app, median of ${runs.length} sales (and of ${fieldRuns.length} with the field tapped)\n`)
   table([
     ['figure', ...results.map((r) => r.label), 'goal'],
     grid('loadData to first chunk painted', (r) => ms(r.ft.firstPaint), '<= 40 ms'),

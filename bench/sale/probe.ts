@@ -70,13 +70,38 @@ function paintedWhen(done: () => boolean): Promise<{ at: number; frame: number }
   })
 }
 
-function keypadShown(): boolean {
-  const el = document.querySelector<HTMLElement>('.f-keyboard')
-  return !!el && el.isConnected && el.style.display !== 'none'
+/**
+ * Whether the pop-up's box and the keypad show, checked each frame without walking the whole page
+ * (a selector run over 46k cells every frame would be measured too): the box is caught as it is
+ * added, the keypad is looked up until found once.
+ */
+function watchTapTargets(): { popupIn(): boolean; keypadShown(): boolean; stop(): void } {
+  let popup = document.querySelector('.sale-popup__box')
+  let keypad = document.querySelector<HTMLElement>('.f-keyboard')
+  const mo = new MutationObserver((records) => {
+    if (popup?.isConnected) return
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue
+        popup = n.matches('.sale-popup__box') ? n : n.querySelector('.sale-popup__box')
+        if (popup) return
+      }
+    }
+  })
+  mo.observe(document.body, { childList: true, subtree: true })
+  return {
+    popupIn: () => !!popup?.isConnected,
+    keypadShown() {
+      if (!keypad?.isConnected) keypad = document.querySelector<HTMLElement>('.f-keyboard')
+      return !!keypad && keypad.style.display !== 'none'
+    },
+    stop: () => mo.disconnect(),
+  }
 }
 
 window.saleProbe = {
   armTap() {
+    const watch = watchTapTargets()
     return new Promise<number>((resolve) => {
       window.addEventListener(
         'pointerdown',
@@ -87,10 +112,8 @@ window.saleProbe = {
         { capture: true, once: true },
       )
     }).then(async (t0) => {
-      const [popup, keypad] = await Promise.all([
-        paintedWhen(() => document.querySelector('.sale-popup__box') !== null),
-        paintedWhen(keypadShown),
-      ])
+      const [popup, keypad] = await Promise.all([paintedWhen(watch.popupIn), paintedWhen(watch.keypadShown)])
+      watch.stop()
       performance.mark('tap:painted')
       return { popup: popup.at - t0, keypad: keypad.at - t0 }
     })

@@ -1,7 +1,7 @@
 // The fast grid engine: draws product lines against customer columns with plain DOM,
 // then patches single cells, classes and columns in place through an index from keys to cells.
 import { clearRepeat, clearTimer, setRepeat, setTimer } from '@/platform/clock'
-import { pixelsOf, setTextInPlace, stickyPlaces, textCellTemplate, textNodeOf } from '../cells'
+import { pixelsOf, setTextInPlace, stickyPlaces, textCellTemplate, textElementOf, textNodeOf } from '../cells'
 import { createTableSheet, type ColumnGeometry, type TableSheet } from './tableSheet'
 import type {
   CellUpdate,
@@ -44,6 +44,12 @@ const BUTTON_ROWS = new Set(['sumTo', 'sumDo'])
 const LINE_HEIGHT = 48
 /** How far right of the last fixed column `customTo` lays a column. */
 const SCROLL_MARGIN = 140
+/** Class of a cell text that may not fit its cell and is clipped (f-table.css). */
+const CLIP_CLASS = 'f-clip'
+/** Widest advance of a character, in font sizes: wide (CJK) characters are 1, emoji up to about 1.3. */
+const WIDEST_CHAR = 1.3
+/** Font size of the cells when the page gives none, px. */
+const CELL_FONT = 14
 
 const enum Role {
   Product,
@@ -66,6 +72,8 @@ interface ColumnLayout {
   kind: Kind
   /** Never holds a button. */
   textOnly: boolean
+  /** Characters that surely fit the cell (0 when the column has no width): a longer text gets clipped. */
+  fits: number
 }
 
 interface Line {
@@ -152,9 +160,15 @@ function setDelivered(button: HTMLElement, delivered: boolean): void {
   button.textContent = delivered ? DELIVERED_LABEL : NOT_DELIVERED_LABEL
 }
 
-function setCellText(cell: HTMLElement | null, value: unknown): void {
-  // In place: a new text node would rebuild the cell's layout objects and re-layer the grid's paint.
-  setTextInPlace(cell, value)
+/**
+ * Clips a text only when it may not fit: a clip on every cell gave each cell text its own paint
+ * chunk, and each repaint of the grid then layerized all of them again. Counting characters at the
+ * widest advance needs no layout.
+ */
+function setClip(textEl: Element | null, text: string, fits: number): void {
+  if (!textEl) return
+  const clip = text.length > fits
+  if (textEl.classList.contains(CLIP_CLASS) !== clip) textEl.classList.toggle(CLIP_CLASS, clip)
 }
 
 /** Starts a new engine; each engine draws one table. */
@@ -189,6 +203,13 @@ export function createFTable(): FTable {
   let firstEnd = 0
   let unfilled = 0
 
+  // Columns right of the view are left out of the first paint of the running paged drawing.
+  let windowed = false
+
+  // Font size of the cells and, by colid, how many characters surely fit a cell of the column.
+  let cellFont = CELL_FONT
+  let fitsByColId = new Map<string, number>()
+
   let sheet: TableSheet | null = null
   // Geometry of the drawn columns by position; the sheet lays the cells out from it.
   let geometries: ColumnGeometry[] = []
@@ -202,6 +223,29 @@ export function createFTable(): FTable {
     restFrame = 0
     painted = false
     pending = []
+    showAllColumns()
+  }
+
+  function showAllColumns(): void {
+    if (!windowed) return
+    windowed = false
+    sheet?.firstScreen(null)
+  }
+
+  /**
+   * Position of the first column left out of the first paint: the columns up to the view's right
+   * edge and one more show. Null when every column shows: a view not yet laid out, or columns whose
+   * place the sum of widths does not give (no width, fixed at the right).
+   */
+  function firstHiddenColumn(): number | null {
+    const { left, width } = sheet?.view() ?? { left: 0, width: 0 }
+    if (!(width > 0) || geometries.some((g) => g.width === null || g.side === 'right')) return null
+    let x = 0
+    for (let c = 0; c < geometries.length; c++) {
+      if (x >= left + width) return c + 1
+      x += geometries[c].width ?? 0
+    }
+    return null
   }
 
   function fillLine(line: Line): void {
@@ -236,10 +280,11 @@ export function createFTable(): FTable {
   }
 
   /**
-   * The lines out of view get the first chunk in tasks of their own once the first screen has
-   * painted: done inside a tick, beside the tick's own chunk, it made the longest task.
+   * Once the first screen has painted, the columns left out of it show again and the lines out of
+   * view get the first chunk, in tasks of their own: done inside a tick, beside the tick's own
+   * chunk, it made the longest task.
    */
-  function fillRestAfterPaint(): void {
+  function afterFirstPaint(): void {
     let frameId = 0
     const chain = () => {
       restTimer = null
@@ -250,7 +295,10 @@ export function createFTable(): FTable {
       restFrame = 0
       painted = true
       // 1 ms: what else waits for this paint (a measure, a patch) goes first
-      restTimer = setTimer(chain, 1)
+      restTimer = setTimer(() => {
+        showAllColumns()
+        chain()
+      }, 1)
     })
     restFrame = frameId
   }
@@ -260,6 +308,9 @@ export function createFTable(): FTable {
   }
 
   function layoutColumns(): ColumnLayout[] {
+    // read once per drawing, from a box styled since `init`: no layout is forced
+    cellFont = (content && parseFloat(getComputedStyle(content).fontSize)) || CELL_FONT
+    fitsByColId = new Map()
     const places = stickyPlaces(columns, { contentWidth: numberOf(options.contentWidth) ?? 150, fallbackWidth: numberOf(options.width) })
     return columns.map((col, i) => layoutOf(col, places[i]))
   }
@@ -267,7 +318,18 @@ export function createFTable(): FTable {
   function layoutOf(col: FTableColumn, geometry: ColumnGeometry): ColumnLayout {
     const field = String(col.field)
     const kind = field === 'productName' ? Kind.Name : STOCK_COLUMNS.has(field) ? Kind.Stock : Kind.Keyed
-    return { col, field, colId: 'col_' + field, geometry, kind, textOnly: TEXT_COLUMNS.has(field) }
+    // the cell's right border takes a pixel
+    const fits = geometry.width === null ? 0 : Math.max(0, Math.floor((geometry.width - 2) / (cellFont * WIDEST_CHAR)))
+    const layout: ColumnLayout = { col, field, colId: 'col_' + field, geometry, kind, textOnly: TEXT_COLUMNS.has(field), fits }
+    fitsByColId.set(layout.colId, Math.min(fits, fitsByColId.get(layout.colId) ?? fits))
+    return layout
+  }
+
+  /** Sets a drawn cell's text in place, clipped if it may not fit. */
+  function setCellText(cell: HTMLElement | null, value: unknown): void {
+    // In place: a new text node would rebuild the cell's layout objects and re-layer the grid's paint.
+    if (!cell || !setTextInPlace(cell, value)) return
+    setClip(textElementOf(cell), textOf(value), fitsByColId.get(cell.getAttribute('colid') ?? '') ?? 0)
   }
 
   function headerCell(layout: ColumnLayout, headerClass: string | undefined): HTMLElement {
@@ -351,6 +413,9 @@ export function createFTable(): FTable {
     root: DocumentFragment
     cells: HTMLElement[]
     texts: Text[]
+    /** The text elements and whether each is clipped now. */
+    textEls: HTMLElement[]
+    clipped: boolean[]
     /** Position of the productName cell in the chunk, or -1; its class follows the row. */
     nameAt: number
     nameClass: string
@@ -369,7 +434,8 @@ export function createFTable(): FTable {
       texts.push(textNodeOf(cell)!)
       root.appendChild(cell)
     }
-    return { root, cells, texts, nameAt, nameClass: '' }
+    const textEls = texts.map((t) => t.parentElement!)
+    return { root, cells, texts, textEls, clipped: textEls.map(() => false), nameAt, nameClass: '' }
   }
 
   /** A text cell of its own, for the lines that also hold buttons. */
@@ -380,6 +446,7 @@ export function createFTable(): FTable {
     if (c - a === tpl.nameAt) cell.className = row.org_class ? 'f-table-content-item ' + row.org_class : 'f-table-content-item'
     const text = textNodeOf(cell)!
     text.data = cellText(layouts[c], row, '_' + line.productId, role, textOf(options.defaultContent))
+    setClip(text.parentElement, text.data, layouts[c].fits)
     return cell
   }
 
@@ -405,7 +472,15 @@ export function createFTable(): FTable {
     for (let k = 0; k < cells.length; k++) {
       cells[k].setAttribute('rowid', line.rowId)
       cells[k].setAttribute('productid', line.productId)
-      texts[k].data = cellText(layouts[a + k], row, suffix, role, defaultContent)
+      const layout = layouts[a + k]
+      const text = cellText(layout, row, suffix, role, defaultContent)
+      texts[k].data = text
+      // most texts fit: the template's class changes only where one does not
+      const clip = text.length > layout.fits
+      if (clip !== tpl.clipped[k]) {
+        tpl.textEls[k].classList.toggle(CLIP_CLASS, clip)
+        tpl.clipped[k] = clip
+      }
     }
     if (tpl.nameAt >= 0) {
       const cls = row.org_class ? String(row.org_class) : ''
@@ -417,10 +492,13 @@ export function createFTable(): FTable {
     return tpl.root.cloneNode(true)
   }
 
-  /** The lines of `[first, last]` lie in (or just beside) the view. */
+  /**
+   * The lines of `[first, last]` show below the header strip, and one more below them: only these
+   * get their cells before the first paint, whose style, layout and paint grow with them.
+   */
   function linesInView(): [number, number] {
     const { top, height } = sheet?.view() ?? { top: 0, height: numberOf(options.height) ?? 500 }
-    return [Math.floor(top / LINE_HEIGHT) - 2, Math.ceil((top + height) / LINE_HEIGHT) + 1]
+    return [Math.floor(top / LINE_HEIGHT), Math.ceil((top + height - LINE_HEIGHT) / LINE_HEIGHT)]
   }
 
   /** Columns [a, b); a first chunk draws every line, or with `deferLines` only those in view. */
@@ -567,8 +645,13 @@ export function createFTable(): FTable {
         pending.push(n)
         drawnTo = pending.shift()!
         drawChunk(0, drawnTo, true)
+        const hideFrom = firstHiddenColumn()
+        if (hideFrom !== null && hideFrom < drawnTo) {
+          windowed = true
+          sheet?.firstScreen(hideFrom)
+        }
         timer = setRepeat(tick, CHUNK_PERIOD)
-        if (unfilled > 0) fillRestAfterPaint()
+        if (unfilled > 0 || windowed) afterFirstPaint()
       } else {
         drawChunk(0, n)
       }
@@ -644,6 +727,7 @@ export function createFTable(): FTable {
       }
       const proto = textPrototype(layout, undefined)
       textNodeOf(proto)!.data = '0'
+      setClip(textElementOf(proto), '0', layout.fits)
       for (const row of rows) {
         const line = lineByRowId.get(String(row.rowId))
         const after = line?.cells[at - 1]

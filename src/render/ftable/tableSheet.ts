@@ -3,8 +3,9 @@
 //   no inline style, clone cheaply and share computed styles;
 // - a render window: lines far above or below the view get `content-visibility: hidden`, so the
 //   browser neither lays them out nor paints them. The drawn elements themselves never change.
-// Columns are not windowed: moving such a window restyles every cell in view, which costs more
-// during a horizontal scroll than it saves.
+// Columns are not windowed while the grid scrolls: moving such a window restyles every cell in view,
+// which costs more during a horizontal scroll than it saves. Only the first paint of a drawing
+// leaves the columns right of the view out (`firstScreen`), for one frame.
 
 import { stickyDeclarations, type StickyPlace } from '../cells'
 
@@ -21,8 +22,13 @@ export type ColumnGeometry = StickyPlace
 export interface TableSheet {
   /** The columns as drawn, by position. */
   setColumns(columns: ColumnGeometry[]): void
-  /** The scroll view's last known scroll offset and height, read without forcing a layout. */
-  view(): { top: number; height: number }
+  /** The scroll view's last known scroll offsets and size, read without forcing a layout. */
+  view(): { top: number; left: number; width: number; height: number }
+  /**
+   * Leaves the cells from column position `from` (counting from 0) on out of style, layout and paint
+   * (they stay in the tree, as they are); null shows them all again.
+   */
+  firstScreen(from: number | null): void
   dispose(): void
 }
 
@@ -76,14 +82,18 @@ export function createTableSheet(box: HTMLElement, scrollView: HTMLElement, view
   const id = String(++tables)
   box.setAttribute('data-f-table', id)
   const scope = `.f-table-box[data-f-table="${id}"]`
-  // Two sheets, so that a scroll rewrites only the window and restyles only the lines.
-  const [geometryStyle, lineStyle] = [0, 1].map(() => doc.head.appendChild(doc.createElement('style')))
+  // Sheets of their own, so that a scroll rewrites only the window and restyles only the lines.
+  const [geometryStyle, lineStyle, screenStyle] = [0, 1, 2].map(() => doc.head.appendChild(doc.createElement('style')))
 
   let top = 0
+  let left = 0
+  // unknown until the view has been laid out once
+  let width = 0
   let height = viewHeight
 
   const onScroll = () => {
     top = scrollView.scrollTop
+    left = scrollView.scrollLeft
     write()
   }
   scrollView.addEventListener('scroll', onScroll, { passive: true })
@@ -91,7 +101,9 @@ export function createTableSheet(box: HTMLElement, scrollView: HTMLElement, view
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
-          height = entries[entries.length - 1].contentRect.height
+          const box = entries[entries.length - 1].contentRect
+          height = box.height
+          width = box.width
           write()
         })
   resize?.observe(scrollView)
@@ -121,11 +133,19 @@ export function createTableSheet(box: HTMLElement, scrollView: HTMLElement, view
       put(geometryStyle, geometryRules(scope, list))
       write()
     },
-    view: () => ({ top, height }),
+    view: () => ({ top, left, width, height }),
+    firstScreen(from) {
+      // nth-child counts from 1
+      const n = from === null ? 0 : Math.max(1, Math.floor(from) + 1)
+      put(
+        screenStyle,
+        n ? `${scope} .f-table-content-item:nth-child(n+${n}),${scope} .f-table-header-item:nth-child(n+${n}){content-visibility:hidden}` : '',
+      )
+    },
     dispose() {
       scrollView.removeEventListener('scroll', onScroll)
       resize?.disconnect()
-      for (const style of [geometryStyle, lineStyle]) style.remove()
+      for (const style of [geometryStyle, lineStyle, screenStyle]) style.remove()
     },
   }
 }

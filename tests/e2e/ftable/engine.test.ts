@@ -349,6 +349,63 @@ describe('paged drawing on the real clock', () => {
   })
 })
 
+describe('the first screen of a paged drawing', () => {
+  /** Cells, header cells included, whose own content is left out of rendering. */
+  const hiddenCells = (page: Page): Promise<number> =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('#grid .f-table-content-item, #grid .f-table-header-item')].filter(
+          (c) => getComputedStyle(c).contentVisibility !== 'visible',
+        ).length,
+    )
+  const painted = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+  // Each case runs in the task of the paged load, before its first paint.
+  it.each([
+    ['once the drawing has ended', ''],
+    ['when data that needs no paging comes before the first paint', 'grid.loadData(small.columns, small.rows)'],
+    ['when the drawing is started anew before its first paint', `grid.init({ height: 300 }, document.getElementById('grid')); grid.loadData(small.columns, small.rows)`],
+  ])('leaves no cell out of the screen %s', async (_, then) => {
+    const g = await openGridPage(browser, { withStyle: true })
+    try {
+      // started and laid out first, as on the home screen, so the engine knows the view's width
+      await g.page.evaluate(() => {
+        const w = window as any
+        w.grid = w.ft.createFTable()
+        w.grid.init({ height: 300, xpage: 30 }, document.getElementById('grid'))
+      })
+      await painted(g.page)
+      const leftOut = await g.page.evaluate(
+        ({ wide, small, then }) => {
+          const grid = (window as any).grid
+          grid.loadData(wide.columns, wide.rows)
+          const cells = [...document.querySelectorAll('#grid .f-table-content-item, #grid .f-table-header-item')]
+          const hidden = cells.filter((c) => getComputedStyle(c).contentVisibility !== 'visible').length
+          new Function('grid', 'small', then)(grid, small)
+          return hidden
+        },
+        { wide: wideGrid(100, 20), small: wideGrid(20, 3), then },
+      )
+      // the columns right of the view wait for the first paint
+      expect(leftOut).toBeGreaterThan(0)
+      await g.page.waitForFunction(() => {
+        const n = document.querySelectorAll('#grid .f-table-header-item').length
+        return n === 100 || n === 20
+      })
+      await painted(g.page)
+      await g.page.waitForTimeout(50)
+      await painted(g.page)
+      expect(await hiddenCells(g.page)).toBe(0)
+      const texts = await g.page.evaluate(() =>
+        [...document.querySelectorAll('#grid .f-table-content-line')].slice(0, 3).map((l) => (l as HTMLElement).innerText.includes('vc')),
+      )
+      expect(texts).toEqual([true, true, true])
+    } finally {
+      await g.close()
+    }
+  })
+})
+
 describe('operations on a drawn grid', () => {
   let g: GridPage
   beforeAll(async () => {
@@ -392,6 +449,37 @@ describe('operations on a drawn grid', () => {
       expect(await text(0, 'c1')).toBe('b')
       after.lines[0].cells[5].text = before.lines[0].cells[5].text
       expect(after).toEqual(before)
+    })
+
+    // Only a text that may not fit is clipped; every text stays inside its cell as it grows and shrinks.
+    it.each([
+      ['a long expression', { type: 'content', rowIndex: 1, columnId: 'col_c2', value: Array.from({ length: 20 }, (_, i) => i + 1).join('+') }, 1, 'c2', true],
+      ['a long stock figure', { type: 'productStock', rowIndex: 2, value: '9'.repeat(40) }, 2, 'stockNumbers', true],
+      ['a long text made short again', [
+        { type: 'content', rowIndex: 3, columnId: 'col_c4', value: '长'.repeat(30) },
+        { type: 'content', rowIndex: 3, columnId: 'col_c4', value: '3+1' },
+      ], 3, 'c4', false],
+    ])('keeps %s inside its cell', async (_, entry, row, field, clipped) => {
+      await redraw()
+      await g.page.evaluate((e) => (window as any).grid.updateCell(e), entry)
+      const r = await g.page.evaluate(
+        ({ row, field }) => {
+          const line = document.querySelectorAll('#grid .f-table-content-line')[row]
+          const cell = line.querySelector<HTMLElement>(`.f-table-content-item[field="${field}"]`)!
+          cell.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+          const text = cell.querySelector<HTMLElement>('.cell-text')!
+          const c = cell.getBoundingClientRect()
+          const t = text.getBoundingClientRect()
+          const clips = getComputedStyle(text).overflowX !== 'visible'
+          return {
+            inside: t.left >= c.left - 0.5 && t.right <= c.right + 0.5,
+            spills: text.scrollWidth > text.clientWidth + 0.5 && !clips,
+            clips,
+          }
+        },
+        { row, field },
+      )
+      expect(r).toEqual({ inside: true, spills: false, clips: clipped })
     })
 
     it('finds cells by key, also after a column was inserted before them', async () => {
