@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 import { buildServer } from '../../server/app'
@@ -34,6 +34,33 @@ export async function openApp(path = '/'): Promise<AppRun> {
       await standIn.close()
     },
   }
+}
+
+/** The requests from now on whose URL holds `part`, gathered as the page sends them. */
+export function recordRequests(page: Page, part: string): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes(part)) seen.push(r)
+  })
+  return seen
+}
+
+/** The bodies of the sales the page posts from now on, in order. */
+export function recordSalePosts(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/gw/trelm/api/sales/sale')) bodies.push(req.postDataJSON())
+  })
+  return bodies
+}
+
+/** The paths of every POST the page sends from now on, in order. */
+export function recordPostPaths(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (req) => {
+    if (req.method() === 'POST') paths.push(new URL(req.url()).pathname)
+  })
+  return paths
 }
 
 /** The route the page stack shows on top (the address bar carries only the route). */

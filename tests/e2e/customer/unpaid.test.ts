@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, logInAs, openApp, type AppRun } from '../app'
+import { currentRoute, logInAs, openApp, recordRequests, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import type { SalesHead } from '../../../server/state'
 import { allPriced, headLines } from '../../../server/salesSheet'
@@ -15,10 +15,7 @@ let requests: Request[]
 
 beforeEach(async () => {
   run = await openApp()
-  requests = []
-  run.page.on('request', (r) => {
-    if (r.url().includes('/gw/trelm/')) requests.push(r)
-  })
+  requests = recordRequests(run.page, '/gw/trelm/')
   await logInAs(run, SEED_ACCOUNTS.demo.username)
 })
 afterEach(() => run.close())

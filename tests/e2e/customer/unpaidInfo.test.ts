@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, logInAs, openApp, overlaySettled, type AppRun } from '../app'
+import { currentRoute, logInAs, openApp, recordRequests, overlaySettled, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { sheetHead } from '../../../server/salesSheet'
 import type { SalesHead } from '../../../server/state'
@@ -15,10 +15,7 @@ let loads: Request[]
 
 beforeEach(async () => {
   run = await openApp()
-  loads = []
-  run.page.on('request', (r) => {
-    if (r.url().includes('/getSaleDetailByCustomId')) loads.push(r)
-  })
+  loads = recordRequests(run.page, '/getSaleDetailByCustomId')
   await logInAs(run, SEED_ACCOUNTS.demo.username)
 })
 afterEach(() => run.close())

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, logInAs, currentRoute, type AppRun } from '../app'
+import { openApp, logInAs, currentRoute, recordPostPaths, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, type Product, type SalesHead } from '../../../server/state'
 
@@ -61,10 +61,7 @@ async function openSheet(page: Page): Promise<void> {
 
 beforeEach(async () => {
   run = await openApp()
-  posts = []
-  run.page.on('request', (req) => {
-    if (req.method() === 'POST') posts.push(new URL(req.url()).pathname)
-  })
+  posts = recordPostPaths(run.page)
   head = seedHead(run)
   await logInAs(run, SEED_ACCOUNTS.demo.username)
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, overlaySettled, type AppRun } from '../app'
+import { openApp, overlaySettled, recordSalePosts, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import { cellKey, dayKey, headQuantity } from '../../../server/state'
 
@@ -94,14 +94,11 @@ async function enterStockPassword(page: Page): Promise<void> {
 beforeEach(async () => {
   run = await openApp()
   alerts = []
-  salePosts = []
   run.page.on('dialog', (d) => {
     alerts.push(d.message())
     void d.dismiss()
   })
-  run.page.on('request', (req) => {
-    if (req.method() === 'POST' && req.url().endsWith('/gw/trelm/api/sales/sale')) salePosts.push(req.postDataJSON())
-  })
+  salePosts = recordSalePosts(run.page)
 })
 afterEach(async () => {
   await run.close()

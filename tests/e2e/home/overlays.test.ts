@@ -3,7 +3,7 @@
 // quick double taps that must not undo or type anything.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { logInAs, openApp, type AppRun } from '../app'
+import { logInAs, openApp, recordSalePosts, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey } from '../../../server/state'
 
@@ -115,10 +115,7 @@ let products: string[]
 
 beforeAll(async () => {
   run = await openApp()
-  salePosts = []
-  run.page.on('request', (req) => {
-    if (req.method() === 'POST' && req.url().endsWith('/gw/trelm/api/sales/sale')) salePosts.push(req.postDataJSON())
-  })
+  salePosts = recordSalePosts(run.page)
   await logInAs(run, SEED_ACCOUNTS.demo.username)
   await grid(run.page).locator('.f-table-header-item').first().waitFor()
   ;[columnField] = await customerFields(run.page)

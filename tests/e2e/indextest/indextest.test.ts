@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, logInAs, openApp, overlaySettled, type AppRun } from '../app'
+import { currentRoute, logInAs, openApp, overlaySettled, recordSalePosts, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey } from '../../../server/state'
 
@@ -90,10 +90,7 @@ async function openTwin(pageSize?: number): Promise<void> {
 
 beforeEach(async () => {
   run = await openApp()
-  salePosts = []
-  run.page.on('request', (req) => {
-    if (req.method() === 'POST' && req.url().endsWith('/gw/trelm/api/sales/sale')) salePosts.push(req.postDataJSON())
-  })
+  salePosts = recordSalePosts(run.page)
   await logInAs(run, SEED_ACCOUNTS.demo.username)
 })
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, logInAs, currentRoute, overlaySettled, type AppRun } from '../app'
+import { openApp, logInAs, currentRoute, overlaySettled, recordPostPaths, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import type { SaleLine, SalesHead } from '../../../server/state'
 import { headLines, sheetHead } from '../../../server/salesSheet'
@@ -74,10 +74,7 @@ async function openFirstSheet(r: AppRun): Promise<{ head: SalesHead; lines: Sale
 
 beforeEach(async () => {
   run = await openApp()
-  posts = []
-  run.page.on('request', (req) => {
-    if (req.method() === 'POST') posts.push(new URL(req.url()).pathname)
-  })
+  posts = recordPostPaths(run.page)
   await logInAs(run, SEED_ACCOUNTS.demo.username)
 })
 afterEach(async () => {

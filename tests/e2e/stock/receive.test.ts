@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, logInAs, openApp, type AppRun } from '../app'
+import { currentRoute, logInAs, openApp, recordRequests, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import type { Shipment } from '../../../server/state'
 
@@ -14,10 +14,7 @@ let confirms: Request[]
 
 beforeEach(async () => {
   run = await openApp()
-  confirms = []
-  run.page.on('request', (r) => {
-    if (r.url().includes('/receive/confirm')) confirms.push(r)
-  })
+  confirms = recordRequests(run.page, '/receive/confirm')
   await logInAs(run, SEED_ACCOUNTS.demo.username)
 })
 afterEach(() => run.close())

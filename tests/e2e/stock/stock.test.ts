@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, logInAs, openApp, type AppRun } from '../app'
+import { currentRoute, logInAs, openApp, recordRequests, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import { dayKey } from '../../../server/state'
 import { DOUBLE_TAP_MS } from '../../../src/platform/taps'
@@ -16,10 +16,7 @@ let stockCalls: Request[]
 
 beforeEach(async () => {
   run = await openApp()
-  stockCalls = []
-  run.page.on('request', (r) => {
-    if (r.url().includes('/sales/getStock')) stockCalls.push(r)
-  })
+  stockCalls = recordRequests(run.page, '/sales/getStock')
   await logInAs(run, SEED_ACCOUNTS.demo.username)
 })
 afterEach(() => run.close())

@@ -1,6 +1,6 @@
-import { describe, it, expect, vi, beforeEach, afterEach, afterAll } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, toRaw } from 'vue'
+import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, PageHost } from '@/platform/pages'
 import { setNativeBridge } from '@/platform/native'
@@ -11,8 +11,10 @@ import { store as appStore, type RootState } from '@/store'
 import { user } from '@/store/user'
 import { createBlueStore } from '@/store/blue_store'
 import { BluetoothLink, BLUE_TEXTS } from '@/common/bluetooth'
-import { _tools, type KitRequestOptions } from '@/common/tools'
-import { copyPlain } from '@/platform/render'
+import { _tools } from '@/common/tools'
+import { kitServer, muteKitFeedback, type Reply } from '../../support/kitServer'
+import { cTableStub } from '../../support/pageStubs'
+import { logInDemo } from '../../support/session'
 import { installCommon } from '@/common/request'
 import DeliveryPage from '@/pages/sales/delivery.vue'
 import PrintedInfoPage from '@/pages/sales/printedInfo.vue'
@@ -23,23 +25,7 @@ const SHOP = { id: '101', name: '良渚店', selected: 1, addressDetail: '杭州
 const TICKET_PRINTER = { '1': { templateCode: '01', mac: MAC } }
 
 // ---- the grid, standing in for the real one: what the page sends it ----
-let commands: [string, unknown][] = []
-const CTableStub = defineComponent({
-  name: 'CTable',
-  props: { initTable: { type: Object, default: undefined } },
-  emits: ['initComplete', 'tableEvents', 'slotEvents'],
-  mounted() {
-    void nextTick(() => this.$emit('initComplete'))
-  },
-  methods: {
-    callMethods(name: string, param?: unknown) {
-      commands.push([name, param === undefined ? undefined : copyPlain(toRaw(param))])
-      return Promise.resolve()
-    },
-    setTableProps() {},
-  },
-  render: () => h('div', { class: 'c-table-stub' }),
-})
+const { component: CTableStub, commands, clear: clearGrid } = cTableStub()
 
 // ---- the home screen below, with its colour back-call ----
 let coloured: unknown[] = []
@@ -56,22 +42,8 @@ const HomeStub = defineComponent({
 const PlainStub = defineComponent({ name: 'PlainStub', render: () => h('div') })
 
 // ---- the server, answering the kit's requests by path ----
-type Reply = Record<string, unknown> | 'fail' | 'hold'
-let calls: KitRequestOptions[] = []
-let replies: Record<string, Reply[]> = {}
-let held: KitRequestOptions[] = []
-
-function reply(o: KitRequestOptions, answer: Reply): void {
-  if (answer === 'hold') {
-    held.push(o)
-    return
-  }
-  if (answer === 'fail') o.error?.({ errMsg: 'request:fail timeout' })
-  else o.success?.(answer as never)
-  o.complete?.()
-}
-const answerWith = (path: string, ...answers: Reply[]) => (replies[path] = [...(replies[path] ?? []), ...answers])
-const callsTo = (path: string) => calls.filter((c) => c.url.includes(path))
+const kit = kitServer()
+const { calls, held, reply, answerWith, callsTo } = kit
 const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
 const lastRows = () => commands.filter(([n]) => n === 'loadData').map(([, rows]) => rows as DeliveryRow[]).pop()!
 
@@ -89,22 +61,13 @@ let fake: ReturnType<typeof createFakeBridge>
 beforeEach(() => {
   localStorage.clear()
   resetPageStack()
-  commands = []
+  clearGrid()
   coloured = []
-  calls = []
-  replies = {}
-  held = []
   fake = createFakeBridge({ bluetooth: {} })
   setNativeBridge(fake.bridge)
-  vi.spyOn(_tools, 'request').mockImplementation((o: KitRequestOptions) => {
-    calls.push(o)
-    const path = Object.keys(replies).find((p) => o.url.includes(p))
-    reply(o, (path ? replies[path].shift() : undefined) ?? 'hold')
-  })
-  vi.spyOn(_tools, 'msg').mockImplementation(() => {})
+  kit.install()
+  muteKitFeedback()
   vi.spyOn(_tools, 'log').mockImplementation(() => {})
-  vi.spyOn(_tools, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(_tools, 'closeLoading').mockImplementation(() => {})
 })
 
 afterEach(() => {
@@ -116,15 +79,12 @@ afterEach(() => {
   vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
-// the nav bar measures itself again up to 300 ms after mounting: let the last test's timers run
-// while the page's window still exists
-afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
 
 /** The session of shop 101; the ticket layout reads the printers from the app's store, so both get them. */
 function sessionStore(shop: Record<string, unknown> | null, print: Record<string, unknown>) {
   const s = createStore<RootState>({ modules: { user, blue_store: createBlueStore(new BluetoothLink()) } })
   const userScope = { shop: shop ? [shop] : [], storePrinter: shop ? { [String(shop.id)]: print } : {} }
-  s.commit('login', { token_data: { access_token: 'tok-1', user_info: { username: 'demo' } }, userScope })
+  logInDemo(s, userScope)
   s.commit('update_setting', { print })
   appStore.commit('update_setting', { print })
   return s

@@ -1,13 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, toRaw } from 'vue'
 import { registerRoutes, resetPageStack, getCurrentPages, PageHost } from '@/platform/pages'
 import * as feedback from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { routes, storageKeys } from '@/config'
 import { createAppStore } from '@/store'
-import { _tools, type KitRequestOptions } from '@/common/tools'
-import { copyPlain } from '@/platform/render'
+import { _tools } from '@/common/tools'
+import { kitServer, type Reply } from '../../support/kitServer'
+import { fTableStub, salePopupStub } from '../../support/pageStubs'
+import { logInDemo } from '../../support/session'
 import { installCommon } from '@/common/request'
 import { pageComponent } from '@/pages'
 import { TEXT_GRID_NOT_OF_DATE } from '@/pages/index/indexJs'
@@ -16,57 +17,13 @@ import type { HomeRow, SalesHead } from '@/common/home'
 const TODAY = '2024-03-01'
 
 // ---- the grid and the pop-up, standing in for the real ones: what the page sends them ----
-let commands: [string, unknown][] = []
-let opened: unknown[] = []
-let closes = 0
+const { component: FTableStub, commands, clear: clearGrid } = fTableStub()
+const popup = salePopupStub('SalePopup')
+const { component: SalePopupStub, opened } = popup
 
-const FTableStub = defineComponent({
-  name: 'FTable',
-  props: { initTable: { type: Object, default: undefined } },
-  emits: ['tableEvents'],
-  methods: {
-    callMethods(name: string, param?: unknown) {
-      commands.push([name, param === undefined ? undefined : copyPlain(toRaw(param))])
-      return Promise.resolve()
-    },
-  },
-  render: () => h('div', { class: 'f-table-stub' }),
-})
-
-const SalePopupStub = defineComponent({
-  name: 'SalePopup',
-  emits: ['saleSave'],
-  methods: {
-    open(saleData: unknown) {
-      opened.push(copyPlain(saleData))
-    },
-    close() {
-      closes++
-    },
-    justClosed: () => false,
-  },
-  render: () => h('div', { class: 'sale-popup-stub' }),
-})
-
-// ---- the server, answering the kit's requests by path ----
-type Reply = Record<string, unknown> | 'fail' | 'hold'
-let calls: KitRequestOptions[] = []
-let replies: Record<string, Reply[]> = {}
-let held: KitRequestOptions[] = []
-
-function reply(o: KitRequestOptions, answer: Reply): void {
-  if (answer === 'hold') {
-    held.push(o)
-    return
-  }
-  if (answer === 'fail') o.error?.({ errMsg: 'request:fail' })
-  else o.success?.(answer as never)
-  o.complete?.()
-}
-
-function answerWith(path: string, ...answers: Reply[]): void {
-  replies[path] = [...(replies[path] ?? []), ...answers]
-}
+// ---- the server, answering the kit's requests by the end of their path ('/sales/sale' is inside '/sales/sales') ----
+const kit = kitServer('ending')
+const { calls, answerWith } = kit
 
 const loads = () => calls.filter((c) => c.url.endsWith('/sales/index'))
 const loadQuery = (k: number) => loads()[k].data as Record<string, unknown>
@@ -110,18 +67,9 @@ beforeEach(() => {
   localStorage.clear()
   resetPageStack()
   registerRoutes(routes.map((r) => ({ ...r, component: pageComponent(r.route) })), 'pages/index/index')
-  commands = []
-  opened = []
-  closes = 0
-  calls = []
-  replies = {}
-  held = []
-  vi.spyOn(_tools, 'request').mockImplementation((o: KitRequestOptions) => {
-    calls.push(o)
-    const path = Object.keys(replies).find((p) => o.url.endsWith(p))
-    const answer = path ? replies[path].shift() : undefined
-    reply(o, answer ?? 'hold')
-  })
+  clearGrid()
+  popup.clear()
+  kit.install()
   vi.spyOn(_tools, 'msg').mockImplementation(() => {})
 })
 
@@ -140,10 +88,7 @@ afterEach(async () => {
 
 async function start(setting: Record<string, unknown> = {}) {
   const store = createAppStore()
-  store.commit('login', {
-    token_data: { access_token: 'tok-1', user_info: { username: 'demo' } },
-    userScope: { shop: [{ id: '101', name: '良渚店', selected: 1 }] },
-  })
+  logInDemo(store, { shop: [{ id: '101', name: '良渚店', selected: 1 }] })
   store.commit('update_setting', setting)
   host = mount(PageHost, {
     global: { plugins: [store, { install: installCommon }], stubs: { FTable: FTableStub, SalePopup: SalePopupStub } },
@@ -261,10 +206,10 @@ describe('applying the sale answer', () => {
   ])('on %s: one "updateCell" with the changed cells, then "setColor" only when the colour was on', async (_name, field, row, sent) => {
     answerWith('/sales/index', dayAnswer())
     await start()
-    commands = []
+    clearGrid()
     await tapCell(field, 'p1', row)
     home().saleSave(saleAnswer('12+5', 17))
-    expect(closes).toBe(1)
+    expect(popup.closes).toBe(1)
     expect(commands.map(([n]) => n)).toEqual(sent)
     expect(commands[0][1]).toEqual([
       { type: 'content', rowIndex: 0, columnId: `col_${field}`, value: '12+5' },
@@ -279,7 +224,7 @@ describe('applying the sale answer', () => {
     await start()
     await host!.find('.index-bar__stock').trigger('click')
     await flushPromises()
-    commands = []
+    clearGrid()
     await tapCell('h2', 'p1', 0)
     home().saleSave(saleAnswer('5', 5, 3))
     expect(commands[0][1]).toEqual([
@@ -296,10 +241,10 @@ describe('applying the sale answer', () => {
   ])('a refused sale shows %s and changes nothing', async (_name, answer, text) => {
     answerWith('/sales/index', dayAnswer())
     await start()
-    commands = []
+    clearGrid()
     await tapCell('h2', 'p1', 0)
     home().saleSave(answer)
-    expect(closes).toBe(1)
+    expect(popup.closes).toBe(1)
     expect(toasts()).toEqual([text])
     expect(commands).toEqual([])
   })
@@ -307,10 +252,10 @@ describe('applying the sale answer', () => {
   it('Save with nothing typed closes the pop-up and sends nothing', async () => {
     answerWith('/sales/index', dayAnswer())
     await start()
-    commands = []
+    clearGrid()
     await tapCell('h2', 'p1', 0)
     home().saleSave(false)
-    expect(closes).toBe(1)
+    expect(popup.closes).toBe(1)
     expect(commands).toEqual([])
     expect(home().saleData).toBeNull()
   })
@@ -375,7 +320,7 @@ describe('the stock password', () => {
     await tapStock()
     const data = home().productData as HomeRow[]
     expect(data.every((r) => r.purchaseNumbers === '*' && r.stockNumbers === '*')).toBe(true)
-    commands = []
+    clearGrid()
     await tapCell('h2', 'p1', 0)
     home().saleSave(saleAnswer('5', 5, 3))
     expect(commands[0][1]).toEqual([
@@ -404,7 +349,7 @@ describe('customers added later', () => {
     await host!.find('.index-bar__stock').trigger('click')
     await flushPromises()
     await host!.find('.index-bar__stock').trigger('click')
-    commands = []
+    clearGrid()
     home().customAddDone([
       { id: 'h7', name: '王五', customId: 'c7', firstLetter: 'W' },
       { id: 'h8', name: '赵六', customId: 'c8', firstLetter: 'Z' },
@@ -428,7 +373,7 @@ describe('the back-calls from the page above', () => {
   it('colour the header after a print and the body after a delivery ticket, by name through the page stack', async () => {
     answerWith('/sales/index', dayAnswer())
     await start()
-    commands = []
+    clearGrid()
     const vm = home()
     vm.setReceiptColor('h2', 2)
     vm.setReceiptColor('h2', 2)

@@ -1,12 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, toRaw } from 'vue'
+import { defineComponent, h } from 'vue'
 import { registerRoutes, resetPageStack, getCurrentPages, PageHost } from '@/platform/pages'
 import * as feedback from '@/platform/feedback'
 import { routes } from '@/config'
 import { createAppStore } from '@/store'
-import { _tools, type KitRequestOptions } from '@/common/tools'
-import { copyPlain } from '@/platform/render'
+import { _tools } from '@/common/tools'
+import { kitServer, muteKitFeedback } from '../../support/kitServer'
+import { cTableStub, salePopupStub } from '../../support/pageStubs'
+import { logInDemo } from '../../support/session'
 import { installCommon } from '@/common/request'
 import { pageComponent } from '@/pages'
 import type { HomeRow, SalesHead } from '@/common/home'
@@ -14,44 +16,9 @@ import type { HomeRow, SalesHead } from '@/common/home'
 const TODAY = '2024-03-01'
 
 // ---- the data-grid and the typing pop-up, standing in for the real ones: what the twin sends them ----
-let commands: [string, unknown][] = []
-let props: Record<string, unknown>[] = []
-let opened: unknown[] = []
-let closes = 0
-
-const CTableStub = defineComponent({
-  name: 'CTable',
-  props: { initTable: { type: Object, default: undefined } },
-  emits: ['initComplete', 'tableEvents'],
-  mounted() {
-    void nextTick(() => this.$emit('initComplete'))
-  },
-  methods: {
-    callMethods(name: string, param?: unknown) {
-      commands.push([name, param === undefined ? undefined : copyPlain(toRaw(param))])
-      return Promise.resolve()
-    },
-    setTableProps(p: Record<string, unknown>) {
-      props.push(copyPlain(p))
-    },
-  },
-  render: () => h('div', { class: 'c-table-stub' }),
-})
-
-const TypingPopupStub = defineComponent({
-  name: 'TwinSalePopup',
-  emits: ['saleSave'],
-  methods: {
-    open(saleData: unknown) {
-      opened.push(copyPlain(saleData))
-    },
-    close() {
-      closes++
-    },
-    justClosed: () => false,
-  },
-  render: () => h('div', { class: 'sale-popup-stub' }),
-})
+const { component: CTableStub, commands, props, clear: clearGrid } = cTableStub()
+const popup = salePopupStub('TwinSalePopup')
+const { component: TypingPopupStub, opened } = popup
 
 let pickerOpens: unknown[] = []
 const CustomSelectStub = defineComponent({
@@ -76,14 +43,9 @@ const DeliverySelectStub = defineComponent({
   render: () => h('div', { class: 'delivery-select-stub' }),
 })
 
-// ---- the server, answering the kit's requests by path ----
-type Reply = Record<string, unknown> | 'hold'
-let calls: KitRequestOptions[] = []
-let replies: Record<string, Reply[]> = {}
-
-function answerWith(path: string, ...answers: Reply[]): void {
-  replies[path] = [...(replies[path] ?? []), ...answers]
-}
+// ---- the server, answering the kit's requests by the end of their path ('/sales/sale' is inside '/sales/sales') ----
+const kit = kitServer('ending')
+const { calls, answerWith } = kit
 
 const loads = () => calls.filter((c) => c.url.endsWith('/sales/index'))
 const sales = () => calls.filter((c) => c.url.endsWith('/sales/sale'))
@@ -118,24 +80,11 @@ beforeEach(() => {
   localStorage.clear()
   resetPageStack()
   registerRoutes(routes.map((r) => ({ ...r, component: pageComponent(r.route) })), 'pages/index/indextest')
-  commands = []
-  props = []
-  opened = []
-  closes = 0
+  clearGrid()
+  popup.clear()
   pickerOpens = []
-  calls = []
-  replies = {}
-  vi.spyOn(_tools, 'request').mockImplementation((o: KitRequestOptions) => {
-    calls.push(o)
-    const path = Object.keys(replies).find((p) => o.url.endsWith(p))
-    const answer = path ? replies[path].shift() : undefined
-    if (answer === undefined || answer === 'hold') return
-    o.success?.(answer as never)
-    o.complete?.()
-  })
-  vi.spyOn(_tools, 'msg').mockImplementation(() => {})
-  vi.spyOn(_tools, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(_tools, 'closeLoading').mockImplementation(() => {})
+  kit.install()
+  muteKitFeedback()
 })
 
 afterEach(async () => {
@@ -151,10 +100,7 @@ afterEach(async () => {
 
 async function start(setting: Record<string, unknown> = {}) {
   const store = createAppStore()
-  store.commit('login', {
-    token_data: { access_token: 'tok-1', user_info: { username: 'demo' } },
-    userScope: { shop: [{ id: '101', name: '良渚店', selected: 1 }] },
-  })
+  logInDemo(store, { shop: [{ id: '101', name: '良渚店', selected: 1 }] })
   store.commit('update_setting', setting)
   host = mount(PageHost, {
     global: { plugins: [store, { install: installCommon }], stubs: { CTable: CTableStub, TypingPopup: TypingPopupStub, CustomSelect: CustomSelectStub, DeliverySelect: DeliverySelectStub } },
@@ -202,7 +148,7 @@ describe('start and load', () => {
     await host!.find('.index-bar__add').trigger('click')
     expect(pickerOpens).toEqual(['custom'])
     expect(host!.findComponent(CustomSelectStub).props()).toEqual({ data: {}, date: TODAY })
-    commands = []
+    clearGrid()
     host!.findComponent(CustomSelectStub).vm.$emit('done', done)
     await flushPromises()
     expect(commands.map(([n]) => n)).toEqual(['loadColumn'])
@@ -218,11 +164,11 @@ describe('a sale', () => {
     await start()
     await tapCell('h1', 2, 0, 'p1')
     expect(opened).toEqual([expect.objectContaining({ oldSale: '12', salesHeadId: 'h1', column: { field: 'h1', id: 'col_3' } })])
-    commands = []
+    clearGrid()
     host!.findComponent(TypingPopupStub).vm.$emit('saleSave', '5')
     await flushPromises()
     expect(sales()[0].data).toEqual({ productId: 'p1', salesHeadId: 'h1', salesType: 0, salesTime: TODAY, weightStr: '12+5' })
-    expect(closes).toBe(1)
+    expect(popup.closes).toBe(1)
     const [updates] = named('updateCell') as Record<string, unknown>[][]
     expect(updates).toEqual(
       expect.arrayContaining([
@@ -244,7 +190,7 @@ describe('a sale', () => {
     host!.findComponent(TypingPopupStub).vm.$emit('saleSave', '')
     await flushPromises()
     expect(sales()).toHaveLength(0)
-    expect(closes).toBe(1)
+    expect(popup.closes).toBe(1)
   })
 })
 
@@ -254,7 +200,7 @@ describe('delivery', () => {
     await start()
     await tapCell('h2', 3, 3, 'sumDo')
     expect(pickerOpens).toEqual([['delivery', 'h2']])
-    commands = []
+    clearGrid()
     host!.findComponent(DeliverySelectStub).vm.$emit('done', 1, 'h2')
     await flushPromises()
     expect(commands.map(([n]) => n)).toEqual(['loadData'])
@@ -274,7 +220,7 @@ describe('badge tap', () => {
     answerWith('/sales/index', dayAnswer())
     await start(setting)
     twin().stockPwd = stockPwd
-    commands = []
+    clearGrid()
     const before = twin().badgeIndex
     expect(() => twin().badgeClick({ id, name: 'x' })).not.toThrow()
     await flushPromises()
@@ -292,7 +238,7 @@ describe('colours and stock', () => {
   it('a recorded price ticket gives the header "printed_2" and sends all columns', async () => {
     answerWith('/sales/index', dayAnswer())
     await start()
-    commands = []
+    clearGrid()
     twin().setReceiptColor('h2', 2)
     const [columns] = named('loadColumn') as { field: string; headerClassName?: string }[][]
     expect(fields(columns)).toEqual(['kehu', 'productName', 'h1', 'h2'])
@@ -309,7 +255,7 @@ describe('colours and stock', () => {
     twin().stockClick(true)
     await flushPromises()
     expect(loads()[1].data).toEqual({ date: `${TODAY} 00:00:00`, adminPwd: 'pwd' })
-    commands = []
+    clearGrid()
     twin().changeShowStock()
     await flushPromises()
     expect(commands.map(([n]) => n)).toEqual(['loadColumn'])

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, toRaw } from 'vue'
+import { defineComponent, h } from 'vue'
 import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, PageHost } from '@/platform/pages'
 import * as feedback from '@/platform/feedback'
 import { buildRoute, routes } from '@/config'
@@ -12,51 +12,21 @@ import { BluetoothLink } from '@/common/bluetooth'
 import { setNativeBridge } from '@/platform/native'
 import { createFakeBridge } from '@/platform/native/fakes'
 import { closeWaiting } from '@/platform/feedback'
-import type { ShareImageOptions } from '@/common/share'
-import { _tools, type KitRequestOptions } from '@/common/tools'
+import { _tools } from '@/common/tools'
+import { kitServer, muteKitFeedback, type Reply } from '../../support/kitServer'
+import { cTableStub, CaptureViewStub } from '../../support/pageStubs'
+import { logInDemo } from '../../support/session'
+import { sharedImages as shares } from '../../support/shareService'
 import { copyPlain } from '@/platform/render'
 import { installCommon } from '@/common/request'
 import SalesPage from '@/pages/sales/sales.vue'
 import type { SalesHead, SheetRow } from '@/pages/sales/salesJs'
 
 // the share service, played by the test: what the page hands it
-const shares: ShareImageOptions[] = []
-vi.mock('@/common/share', () => ({
-  shareImage: (o: ShareImageOptions) => {
-    shares.push(o)
-    return Promise.resolve()
-  },
-}))
+vi.mock('@/common/share', () => import('../../support/shareService'))
 
-// ---- the grid, standing in for the real one: what the page sends it ----
-let commands: [string, unknown][] = []
-let props: Record<string, unknown>[] = []
-
-const CTableStub = defineComponent({
-  name: 'CTable',
-  props: { initTable: { type: Object, default: undefined } },
-  emits: ['initComplete', 'tableEvents', 'slotEvents'],
-  mounted() {
-    void nextTick(() => this.$emit('initComplete'))
-  },
-  methods: {
-    callMethods(name: string, param?: unknown) {
-      commands.push([name, param === undefined ? undefined : copyPlain(toRaw(param))])
-      return Promise.resolve()
-    },
-    setTableProps(p: Record<string, unknown>) {
-      props.push(copyPlain(p))
-    },
-  },
-  render: () => h('div', { class: 'c-table-stub' }),
-})
-
-const CaptureStub = defineComponent({
-  name: 'CaptureView',
-  props: { domId: { type: String, required: true } },
-  emits: ['renderFinish', 'renderFail'],
-  render: () => h('div', { class: 'capture-stub' }),
-})
+// ---- the grid and the capture view, standing in for the real ones: what the page sends them ----
+const { component: CTableStub, commands, props, clear: clearGrid } = cTableStub()
 
 // ---- the page below: the unpaid list offers setReceive, the home grid does not ----
 let handedBack: unknown[] = []
@@ -81,30 +51,9 @@ const HomeStub = defineComponent({
 })
 
 // ---- the server, answering the kit's requests by path ----
-type Reply = Record<string, unknown> | 'fail' | 'hold'
-let calls: KitRequestOptions[] = []
-let replies: Record<string, Reply[]> = {}
-let held: KitRequestOptions[] = []
+const kit = kitServer()
+const { calls, answerWith, release, callsTo } = kit
 
-function reply(o: KitRequestOptions, answer: Reply): void {
-  if (answer === 'hold') {
-    held.push(o)
-    return
-  }
-  if (answer === 'fail') o.error?.({ errMsg: 'request:fail timeout' })
-  else o.success?.(answer as never)
-  o.complete?.()
-}
-function answerWith(path: string, ...answers: Reply[]): void {
-  replies[path] = [...(replies[path] ?? []), ...answers]
-}
-/** Answers the oldest held call. */
-async function release(answer: Reply): Promise<void> {
-  reply(held.shift()!, answer)
-  await flushPromises()
-}
-
-const callsTo = (path: string) => calls.filter((c) => c.url.includes(path))
 const bodies = (path: string) => callsTo(path).map((c) => c.data)
 const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
 const loadsSent = () => commands.filter(([n]) => n === 'loadData').map(([, rows]) => rows as SheetRow[])
@@ -131,25 +80,14 @@ let session: ReturnType<typeof createStore<RootState>>
 beforeEach(() => {
   localStorage.clear()
   resetPageStack()
-  commands = []
-  props = []
-  calls = []
-  replies = {}
-  held = []
+  clearGrid()
   handedBack = []
   coloured = []
   shares.length = 0
   fake = createFakeBridge({ bluetooth: {} })
   setNativeBridge(fake.bridge)
-  vi.spyOn(_tools, 'request').mockImplementation((o: KitRequestOptions) => {
-    calls.push(o)
-    const path = Object.keys(replies).find((p) => o.url.includes(p))
-    const answer = path ? replies[path].shift() : undefined
-    reply(o, answer ?? 'hold')
-  })
-  vi.spyOn(_tools, 'msg').mockImplementation(() => {})
-  vi.spyOn(_tools, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(_tools, 'closeLoading').mockImplementation(() => {})
+  kit.install()
+  muteKitFeedback()
 })
 
 afterEach(async () => {
@@ -183,9 +121,9 @@ async function open(
     entry,
   )
   session = createStore<RootState>({ modules: { user, blue_store: createBlueStore(new BluetoothLink()) } })
-  session.commit('login', { token_data: { access_token: 'tok-1', user_info: { username: 'demo' } }, userScope: { shop: [o.shop ?? SHOP] } })
+  logInDemo(session, { shop: [o.shop ?? SHOP] })
   setPrinters(o.print ?? PRINTERS)
-  host = mount(PageHost, { global: { plugins: [session, { install: installCommon }], stubs: { CTable: CTableStub, CaptureView: CaptureStub } }, attachTo: document.body })
+  host = mount(PageHost, { global: { plugins: [session, { install: installCommon }], stubs: { CTable: CTableStub, CaptureView: CaptureViewStub } }, attachTo: document.body })
   await flushPromises()
   navigateTo({ url: buildRoute('/pages/sales/sales', params) })
   await flushPromises()
@@ -591,7 +529,7 @@ describe('printing', () => {
 })
 
 describe('sharing', () => {
-  const capture = () => host!.findComponent(CaptureStub)
+  const capture = () => host!.findComponent(CaptureViewStub)
 
   it('shows the shop heading and hides the footer while the sheet is captured and shared, then restores them', async () => {
     answerWith('findDeliverySalesBySalesHead', loadOk())

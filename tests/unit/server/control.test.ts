@@ -2,14 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import { dayKey } from '../../../server/state.ts'
-import { call, freshServer, login } from './helpers.ts'
+import { call, loggedIn } from './helpers.ts'
 
 let s: StandIn
 let token: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-})
+beforeEach(async () => { ({ s, token } = await loggedIn()) })
 afterEach(async () => {
   vi.useRealTimers()
   await s.close()

@@ -2,16 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import type { Customer } from '../../../server/state.ts'
-import { call, freshServer, login } from './helpers.ts'
+import { call, loggedIn } from './helpers.ts'
 
 let s: StandIn
 let token: string
 let today: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-  today = s.state.dates[0]
-})
+beforeEach(async () => { ({ s, token, today } = await loggedIn()) })
 afterEach(() => s.close())
 
 const add = (payload: Record<string, unknown>) => call(s, token, { method: 'POST', url: '/gw/trelm/api/sales/addSalesHeadByHistory', payload })

@@ -3,14 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import { cellKey, type Product, type SalesHead } from '../../../server/state.ts'
 import { SEED_ACCOUNTS } from '../../../server/seed-data.ts'
-import { call, freshServer, login } from './helpers.ts'
+import { call, loggedIn, login } from './helpers.ts'
 
 let s: StandIn
 let token: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-})
+beforeEach(async () => { ({ s, token } = await loggedIn()) })
 afterEach(() => s.close())
 
 const api = (path: string) => `/gw/trelm/api/sales/${path}`

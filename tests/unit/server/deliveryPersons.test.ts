@@ -2,14 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import type { SalesHead } from '../../../server/state.ts'
-import { call, freshServer, login, SEED_ACCOUNTS } from './helpers.ts'
+import { call, loggedIn, login, SEED_ACCOUNTS } from './helpers.ts'
 
 let s: StandIn
 let token: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-})
+beforeEach(async () => { ({ s, token } = await loggedIn()) })
 afterEach(() => s.close())
 
 const list = (shopId = '101') => call(s, token, { method: 'GET', url: `/gw/trelm/api/delivery/listByStoreId/${shopId}` })

@@ -59,3 +59,9 @@ export async function call(s: StandIn, token: string, opts: InjectOptions) {
 export async function freshServer(): Promise<StandIn> {
   return buildServer({ seed: 'tests' })
 }
+
+/** A fresh stand-in with a logged-in session; `today` is its current sale date. */
+export async function loggedIn(account: { username: string; password: string } = SEED_ACCOUNTS.demo) {
+  const s = await freshServer()
+  return { s, token: await login(s, account), today: s.state.dates[0] }
+}

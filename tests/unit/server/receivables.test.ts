@@ -3,14 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import { SEED_SECRETS } from '../../../server/seed-data.ts'
 import { sheetHead } from '../../../server/salesSheet.ts'
-import { call, freshServer, login, SEED_ACCOUNTS } from './helpers.ts'
+import { call, loggedIn, login, SEED_ACCOUNTS } from './helpers.ts'
 
 let s: StandIn
 let token: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-})
+beforeEach(async () => { ({ s, token } = await loggedIn()) })
 afterEach(() => s.close())
 
 const unpaid = (body: Record<string, unknown>, query: Record<string, string> = { limit: '50', page: '1' }, t = token) =>

@@ -3,14 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import { SEED_SECRETS } from '../../../server/seed-data.ts'
 import { dayKey, type Shipment } from '../../../server/state.ts'
-import { call, freshServer, login } from './helpers.ts'
+import { call, loggedIn } from './helpers.ts'
 
 let s: StandIn
 let token: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-})
+beforeEach(async () => { ({ s, token } = await loggedIn()) })
 afterEach(() => s.close())
 
 const get = (url: string, query: Record<string, string> = {}) => call(s, token, { method: 'GET', url: `/gw/trelm/api/${url}`, query })

@@ -2,14 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import { sheetHead } from '../../../server/salesSheet.ts'
-import { call, freshServer, login } from './helpers.ts'
+import { call, loggedIn } from './helpers.ts'
 
 let s: StandIn
 let token: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-})
+beforeEach(async () => { ({ s, token } = await loggedIn()) })
 afterEach(() => s.close())
 
 const detail = (body: Record<string, unknown>, query: Record<string, string> = { limit: '50', page: '1' }, t = token) =>

@@ -4,16 +4,12 @@ import type { StandIn } from '../../../server/app.ts'
 import { dayKey, type Product, type SalesHead } from '../../../server/state.ts'
 import { SEED_SECRETS } from '../../../server/seed-data.ts'
 import { addDecimals, subDecimals } from '../../../src/common/decimal.ts'
-import { call, freshServer, login, SEED_ACCOUNTS } from './helpers.ts'
+import { call, loggedIn, login, SEED_ACCOUNTS } from './helpers.ts'
 
 let s: StandIn
 let token: string
 let today: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-  today = s.state.dates[0]
-})
+beforeEach(async () => { ({ s, token, today } = await loggedIn()) })
 afterEach(() => s.close())
 
 /** A product of the demo shop on sale today, of the sale type asked for. */

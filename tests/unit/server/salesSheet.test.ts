@@ -3,16 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
 import { cellKey, type Product, type SalesHead } from '../../../server/state.ts'
 import { SEED_SECRETS } from '../../../server/seed-data.ts'
-import { call, freshServer, login, SEED_ACCOUNTS } from './helpers.ts'
+import { call, loggedIn, login, SEED_ACCOUNTS } from './helpers.ts'
 
 let s: StandIn
 let token: string
 let today: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s)
-  today = s.state.dates[0]
-})
+beforeEach(async () => { ({ s, token, today } = await loggedIn()) })
 afterEach(() => s.close())
 
 const post = (path: string, payload: Record<string, unknown> = {}, t = token) =>

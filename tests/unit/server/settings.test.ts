@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../../../server/app.ts'
-import { call, freshServer, login, SEED_ACCOUNTS } from './helpers.ts'
+import { call, loggedIn, SEED_ACCOUNTS } from './helpers.ts'
 
 let s: StandIn
 let token: string
-beforeEach(async () => {
-  s = await freshServer()
-  token = await login(s, SEED_ACCOUNTS.chain)
-})
+beforeEach(async () => { ({ s, token } = await loggedIn(SEED_ACCOUNTS.chain)) })
 afterEach(() => s.close())
 
 const save = (payload: Record<string, unknown>) => call(s, token, { method: 'POST', url: '/gw/trelm/api/store/savePrinter', payload })

@@ -1,74 +1,27 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, toRaw } from 'vue'
+import { defineComponent, h } from 'vue'
 import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, PageHost } from '@/platform/pages'
 import { buildRoute, routes } from '@/config'
 import { createAppStore } from '@/store'
-import { _tools, type KitRequestOptions } from '@/common/tools'
-import { copyPlain } from '@/platform/render'
+import { _tools } from '@/common/tools'
 import { installCommon } from '@/common/request'
-import type { ShareImageOptions } from '@/common/share'
+import { kitServer, muteKitFeedback, type Reply } from '../../support/kitServer'
+import { cTableStub, CaptureViewStub } from '../../support/pageStubs'
+import { logInDemo } from '../../support/session'
+import { sharedImages as shared } from '../../support/shareService'
 import UnPaidInfoPage from '@/pages/customer/unPaidInfo.vue'
 import type { DetailRow } from '@/pages/customer/unPaidInfoJs'
 
-const shared = vi.hoisted(() => [] as ShareImageOptions[])
-vi.mock('@/common/share', () => ({
-  shareImage: (o: ShareImageOptions) => {
-    shared.push(o)
-    return Promise.resolve()
-  },
-}))
+vi.mock('@/common/share', () => import('../../support/shareService'))
 
 // ---- the grid and the capture view, standing in for the real ones ----
-let commands: [string, unknown][] = []
-let props: Record<string, unknown>[] = []
-
-const CTableStub = defineComponent({
-  name: 'CTable',
-  props: { initTable: { type: Object, default: undefined } },
-  emits: ['initComplete', 'tableEvents', 'slotEvents'],
-  mounted() {
-    void nextTick(() => this.$emit('initComplete'))
-  },
-  methods: {
-    callMethods(name: string, param?: unknown) {
-      commands.push([name, param === undefined ? undefined : copyPlain(toRaw(param))])
-      return Promise.resolve()
-    },
-    setTableProps(p: Record<string, unknown>) {
-      props.push(copyPlain(p))
-    },
-  },
-  render: () => h('div', { class: 'c-table-stub' }),
-})
-
-const CaptureViewStub = defineComponent({
-  name: 'CaptureView',
-  props: { domId: { type: String, required: true } },
-  emits: ['renderFinish', 'renderFail'],
-  render: () => h('div', { class: 'capture-stub' }),
-})
+const { component: CTableStub, commands, props, clear: clearGrid } = cTableStub()
 const Below = defineComponent({ name: 'Below', render: () => h('div') })
 
-// ---- the server, answering the kit's requests by path ----
-type Reply = Record<string, unknown> | 'fail' | 'hold'
-let calls: KitRequestOptions[] = []
-let replies: Reply[] = []
-let held: KitRequestOptions[] = []
-
-function reply(o: KitRequestOptions, answer: Reply): void {
-  if (answer === 'hold') {
-    held.push(o)
-    return
-  }
-  if (answer === 'fail') o.error?.({ errMsg: 'request:fail timeout' })
-  else o.success?.(answer as never)
-  o.complete?.()
-}
-async function release(answer: Reply): Promise<void> {
-  reply(held.shift()!, answer)
-  await flushPromises()
-}
+// ---- the server, answering the kit's requests in order ----
+const kit = kitServer()
+const { calls, release } = kit
 
 const loads = () => calls.filter((c) => c.url.endsWith('/getSaleDetailByCustomId'))
 const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
@@ -89,19 +42,10 @@ let host: VueWrapper | undefined
 beforeEach(() => {
   localStorage.clear()
   resetPageStack()
-  commands = []
-  props = []
-  calls = []
-  replies = []
-  held = []
+  clearGrid()
   shared.length = 0
-  vi.spyOn(_tools, 'request').mockImplementation((o: KitRequestOptions) => {
-    calls.push(o)
-    reply(o, replies.shift() ?? 'hold')
-  })
-  vi.spyOn(_tools, 'msg').mockImplementation(() => {})
-  vi.spyOn(_tools, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(_tools, 'closeLoading').mockImplementation(() => {})
+  kit.install()
+  muteKitFeedback()
 })
 
 afterEach(() => {
@@ -111,13 +55,13 @@ afterEach(() => {
 })
 
 async function open(...answers: Reply[]) {
-  replies.push(...answers)
+  kit.answerNext(...answers)
   registerRoutes(
     routes.map((r) => ({ ...r, component: r.route === 'pages/customer/unPaidInfo' ? UnPaidInfoPage : Below })),
     'pages/customer/unPaidCustomer',
   )
   const store = createAppStore()
-  store.commit('login', { token_data: { access_token: 'tok-1', user_info: { username: 'demo' } }, userScope: { shop: [{ id: '101', name: '良渚店&<i>', addressDetail: '南路1号', contactPhone: '0571-1', selected: 1 }] } })
+  logInDemo(store, { shop: [{ id: '101', name: '良渚店&<i>', addressDetail: '南路1号', contactPhone: '0571-1', selected: 1 }] })
   host = mount(PageHost, {
     global: { plugins: [store, { install: installCommon }], stubs: { CTable: CTableStub, CaptureView: CaptureViewStub } },
     attachTo: document.body,
