@@ -2,6 +2,7 @@
 // row, its height, and a picked range.
 import { sumExact } from '@/common/decimal'
 import { _tools } from '@/common/tools'
+import { text } from '@/common/text'
 
 /** Latest day the range picker offers. */
 export const LAST_PICKABLE_DAY = '2035-12-31'
@@ -65,8 +66,6 @@ export function buildOptions(height: number) {
 export function gridHeight(rowCount: number): number {
   return 48 * rowCount + 60
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The parameters as the page keeps them; anything missing is an empty text. */
 export function detailParams(params: DetailParams | null | undefined): { customId: string; startDate: string; endDate: string } {

@@ -2,8 +2,7 @@
 // name, the total, and each day's amount with its check box. Text only, never markup.
 import { registerSlots, type SlotContext } from '@/render/dgrid'
 import { hasCheckbox, UNPAID_SLOTS, type UnpaidRow } from './unPaidCustomerJs'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/common/text'
 
 function span(className: string, value: unknown): HTMLSpanElement {
   const el = document.createElement('span')

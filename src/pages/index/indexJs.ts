@@ -2,6 +2,7 @@
 import { buildRoute } from '@/config'
 import { _tools } from '@/common/tools'
 import { DELIVERY_ROW_ID, LEFT_FIELDS, PRINT_ROW_ID, SUM_ROW_ID, type GridColumn } from '@/common/home'
+import { text } from '@/common/text'
 
 /** The filter's options: value and text, as the server reads `searchKey`. */
 export const searchFilter: readonly { value: number; text: string }[] = Object.freeze([
@@ -22,10 +23,6 @@ export type TableAction =
   | { kind: 'receive' }
   | { kind: 'stock' }
   | { kind: 'custom'; field: string }
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** Routes a grid tap: product cells of customer columns to a sale, the print and delivery rows, the headers to pages. */
 export function tableAction(

@@ -16,6 +16,7 @@ import {
   type SalesHead,
 } from '@/common/home'
 import { tableAction } from './indexJs'
+import { text } from '@/common/text'
 
 /** Name of the twin's set of cell templates. */
 export const TWIN_SLOTS = 'indextest'
@@ -102,8 +103,6 @@ export type TwinAction =
   | { kind: 'receive' }
   | { kind: 'stock' }
   | { kind: 'custom'; field: string }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Routes a data-grid event by the row's product id and the column's field; headers as on the home screen. */
 export function twinAction(event: { eventsName?: string; param?: Record<string, unknown> } | null | undefined): TwinAction | null {

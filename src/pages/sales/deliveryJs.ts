@@ -4,6 +4,7 @@ import { isOk, type Envelope } from '@/common/envelope'
 import { sumExact, toScaled } from '@/common/decimal'
 import { quantityValue } from '@/common/quantity'
 import type { TicketCell, TicketData } from '@/common/print'
+import { text } from '@/common/text'
 
 export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_LOAD_FAILED = '查询失败'
@@ -65,7 +66,6 @@ export interface PrintRecord {
   weight: number | string | undefined
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** An exact decimal text with exactly two places, a half going away from zero: "1.005" is "1.01". */

@@ -4,6 +4,7 @@
 import { compareDecimals } from '@/common/decimal'
 import { isOk, type Envelope } from '@/common/envelope'
 import type { ReceiptData, TicketData } from '@/common/print'
+import { text } from '@/common/text'
 
 export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_LOAD_FAILED = '查询失败'
@@ -107,7 +108,6 @@ export interface SheetColumn {
 
 const flagOn = (v: unknown) => v === 1 || v === '1'
 const orZero = (v: unknown): number | string => (v === undefined || v === null || v === '' ? 0 : (v as number | string))
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Width of each of the first five columns: 19% of the screen, from 100 to 180 px. */
 export function columnWidth(screenWidth: unknown): number {
