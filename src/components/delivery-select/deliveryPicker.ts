@@ -1,5 +1,6 @@
 // The delivery person picker's rules: its texts, the add check and what a confirm answer means.
 import { isOk, type Envelope } from '@/common/envelope'
+import { text } from '@/common/text'
 
 /** A delivery person of the store; further fields are not read. */
 export interface DeliveryPerson {
@@ -22,6 +23,7 @@ export const DELIVERY_TEXTS = {
   addFailed: '新增送货员失败',
   choose: '请选择送货员',
   done: '操作成功',
+  notRecorded: '送货未记录，请重试',
 } as const
 
 /** The name to add, or the text that refuses it: blanks at both ends go, inner ones stay. */
@@ -32,7 +34,12 @@ export function addCheck(typed: string, persons: readonly DeliveryPerson[]): { n
   return { name }
 }
 
-/** The delivery state a confirm answer leaves: 1 only when the server says the head is delivered. */
-export function confirmedState(res: Envelope | null | undefined): 0 | 1 {
-  return isOk(res) && (res!.data === 1 || res!.data === '1') ? 1 : 0
+/**
+ * What a confirm answer means: delivered only when the server says the head now is (`data` 1); an
+ * accepted call that delivered nothing is no success, and the picker stays for another try.
+ */
+export function confirmOutcome(res: Envelope | null | undefined): { delivered: true } | { delivered: false; message: string } {
+  if (!isOk(res)) return { delivered: false, message: text(res?.msg) }
+  if (res!.data === 1 || res!.data === '1') return { delivered: true }
+  return { delivered: false, message: DELIVERY_TEXTS.notRecorded }
 }

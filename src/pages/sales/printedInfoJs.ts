@@ -1,5 +1,6 @@
 // The printed-details view's rules: its grid and the rows of the server's print records.
 import { isOk, type Envelope } from '@/common/envelope'
+import { _tools } from '@/common/tools'
 import { failText, TEXT_LOAD_FAILED } from './deliveryJs'
 
 export { TEXT_DATE_ERROR, TEXT_LOAD_FAILED } from './deliveryJs'
@@ -23,9 +24,18 @@ export interface PrintedRecord {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
-/** The time of a print as the server wrote it, unchanged; nothing when it has none. */
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * The time of a print: a text as the server wrote it, unchanged; milliseconds since the epoch as the
+ * local date and time, "yyyy-MM-dd HH:mm:ss"; nothing for anything else.
+ */
 export function printTime(value: unknown): string {
-  return typeof value === 'string' ? value : ''
+  if (typeof value === 'string') return value
+  if (typeof value !== 'number' || !Number.isFinite(value)) return ''
+  const at = new Date(value)
+  if (Number.isNaN(at.getTime())) return ''
+  return `${_tools.formatDate(at)} ${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
 }
 
 /** The rows, in the server's order, each with its print time as text. */

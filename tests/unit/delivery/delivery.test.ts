@@ -277,12 +277,18 @@ describe('printing', () => {
 })
 
 describe('the printed-details view', () => {
-  it('gets the customer name whole, and lists the records with their print times unchanged', async () => {
+  it('gets the customer name whole, and lists the records with their print times, a number as the local time', async () => {
     const name = 'A&B=C?#d %20'
     await open({ date: '2024-03-01', saleHeadId: 'h1', customName: name })
     answerWith('printList', {
       code: 0,
-      data: { records: [{ productName: '白菜', numbers: 13, weight: 0, weightStr: '10+5-2', createTime: '2024-03-01 09:05:00' }, { productName: '土豆' }] },
+      data: {
+        records: [
+          { productName: '白菜', numbers: 13, weight: 0, weightStr: '10+5-2', createTime: '2024-03-01 09:05:00' },
+          { productName: '土豆' },
+          { productName: '萝卜', createTime: new Date(2024, 2, 1, 7, 8, 9).getTime() },
+        ],
+      },
     })
     const sheet = page()
     sheet.toPrintedInfo()
@@ -295,6 +301,7 @@ describe('the printed-details view', () => {
     expect(lastRows().map((r) => [r.productName, r.createTime])).toEqual([
       ['白菜', '2024-03-01 09:05:00'],
       ['土豆', ''],
+      ['萝卜', '2024-03-01 07:08:09'],
     ])
   })
 

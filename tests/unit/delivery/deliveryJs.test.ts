@@ -154,13 +154,18 @@ describe('answers', () => {
 })
 
 describe('printed details', () => {
-  it('lists the records in the server order with the print time unchanged', () => {
+  it('lists the records in the server order, a print time text unchanged and one in milliseconds as the local date and time', () => {
+    // built from local fields, so the expected text holds in every time zone
     const rows = printedRows([
       { productName: 'B', numbers: 2, createTime: '2024-03-01 09:05:00' },
       { productName: 'A', numbers: 1, createTime: '2024-02-29T23:59:59' },
       { productName: 'C', createTime: null },
       { productName: 'D' },
-      { productName: 'E', createTime: 1709254800000 },
+      { productName: 'E', createTime: new Date(2024, 1, 29, 23, 59, 58).getTime() },
+      { productName: 'F', createTime: new Date(2027, 0, 1, 0, 0, 0).getTime() },
+      { productName: 'G', createTime: '1709254800000' },
+      { productName: 'H', createTime: Number.NaN },
+      { productName: 'I', createTime: 8.64e15 + 1 },
       'not a record',
     ])
     expect(rows.map((r) => [r.productName, r.createTime])).toEqual([
@@ -168,7 +173,11 @@ describe('printed details', () => {
       ['A', '2024-02-29T23:59:59'],
       ['C', ''],
       ['D', ''],
-      ['E', ''],
+      ['E', '2024-02-29 23:59:58'],
+      ['F', '2027-01-01 00:00:00'],
+      ['G', '1709254800000'],
+      ['H', ''],
+      ['I', ''],
     ])
     expect(rows.some((r) => String(r.createTime).includes('NaN'))).toBe(false)
   })

@@ -176,6 +176,66 @@ describe('a sale goes only to the date of the grid on screen', () => {
   })
 })
 
+describe('only the latest load draws the grid', () => {
+  // a day of its own: one customer, its badge and its one product
+  function answerOf(id: string, name: string, product: string) {
+    const head = { id, name, customId: `c_${id}`, firstLetter: 'Q' }
+    return {
+      code: 0,
+      data: {
+        indexData: [{ productId: product, productName: product, saleType: 0 }],
+        customList: [head],
+        customListMap: { [id]: head },
+        customGroupData: { Q: [{ id, name }] },
+        customGroup: {},
+      },
+    }
+  }
+
+  it.each([
+    ['the earlier date answers last', [1, 0]],
+    ['the earlier date answers first', [0, 1]],
+  ])('two dates picked in turn, %s: the grid, the lists and the sales are those of the later date', async (_name, order) => {
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    home().dateChange('2024-02-28')
+    home().dateChange('2024-02-27')
+    await flushPromises()
+    expect(loads().map((c) => (c.data as { date: string }).date.slice(0, 10))).toEqual([TODAY, '2024-02-28', '2024-02-27'])
+    clearGrid()
+    const answers = [answerOf('h28', '二十八', 'p28'), answerOf('h27', '二十七', 'p27')]
+    const held = [...kit.held]
+    for (const k of order) kit.reply(held[k], answers[k])
+    await flushPromises()
+
+    const drawn = named('loadData') as [string, { columns: { field: string }[]; data: HomeRow[] }][]
+    expect(drawn).toHaveLength(1)
+    expect(drawn[0][1].columns.map((c) => c.field)).toEqual(['kehu', 'productName', 'h27'])
+    expect(home().customList.map((x: SalesHead) => x.id)).toEqual(['h27'])
+    expect(host!.findAll('.index-badges__badge').map((b) => b.text())).toEqual(['二十七'])
+    await tapCell('h27', 'p27', 0)
+    expect(opened).toEqual([expect.objectContaining({ salesHeadId: 'h27', saleDate: '2024-02-27' })])
+  })
+
+  it('an earlier load refused after a later one was sent drops neither the password nor the grid', async () => {
+    vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false, content: '8888' })
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    home().dateChange('2024-02-28')
+    await host!.find('.index-bar__stock').trigger('click')
+    await flushPromises()
+    expect(loadQuery(2)).toMatchObject({ date: '2024-02-28 00:00:00', adminPwd: '8888' })
+    const [older, latest] = [...kit.held]
+    kit.reply(latest, dayAnswer(true))
+    kit.reply(older, { code: 1, msg: '系统繁忙' })
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(host!.find('.index-bar__stock').text()).toBe('隐藏库存')
+    await tapCell('h2', 'p1', 0)
+    expect(opened).toEqual([expect.objectContaining({ salesHeadId: 'h2', saleDate: '2024-02-28' })])
+  })
+})
+
 describe('a tap on the grid', () => {
   it('refuses a confirmed product with "销售单已确认，无法销售"', async () => {
     answerWith('/sales/index', dayAnswer())
@@ -366,6 +426,72 @@ describe('customers added later', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(home().customList.map((x: SalesHead) => x.id)).toEqual(['h8', 'h7', 'h1', 'h2'])
     expect(host!.findAll('.index-badges__badge').map((b) => b.text())).toContain('王五')
+  })
+})
+
+describe('the lists\' update a second after an add', () => {
+  const added = { id: 'h7', name: '王五', customId: 'c7', firstLetter: 'W' }
+  /** The day as the server holds it after the add: the new head listed too. */
+  function dayWithAdded() {
+    const answer = dayAnswer()
+    const list = [added, ...answer.data.customList]
+    return {
+      code: 0,
+      data: {
+        ...answer.data,
+        customList: list,
+        customListMap: Object.fromEntries(list.map((x) => [x.id, x])),
+        customGroupData: { ...answer.data.customGroupData, W: [{ id: 'h7', name: '王五' }] },
+        customGroup: { ...answer.data.customGroup, W: [{ id: 'c7', name: '王五' }] },
+      },
+    }
+  }
+  const badgeNames = () => host!.findAll('.index-badges__badge').map((b) => b.text())
+  const listed = () => home().customList.map((x: SalesHead) => x.id)
+
+  it.each([
+    ['"刷新" within the second lists the new customer once', () => home().loadData(), dayWithAdded(), ['h7', 'h1', 'h2'], ['王五']],
+    ['a date change within the second keeps it out of the other day\'s lists', () => home().dateChange('2024-02-28'), dayAnswer(), ['h1', 'h2'], []],
+  ])('%s', async (_name, act, answer, heads, newBadges) => {
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    home().customAddDone([added])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(named('insertColumn')).toHaveLength(1)
+    answerWith('/sales/index', answer)
+    act()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(listed()).toEqual(heads)
+    expect(badgeNames().filter((n) => n === '王五')).toEqual(newBadges)
+    expect(Object.values(home().customGroup as Record<string, { name: string }[]>).flat().filter((c) => c.name === '王五')).toHaveLength(newBadges.length)
+  })
+
+  it('a load sent before the columns go in leaves the grid to that load', async () => {
+    answerWith('/sales/index', dayAnswer(), dayWithAdded())
+    await start()
+    clearGrid()
+    home().customAddDone([added])
+    home().loadData()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1001)
+    expect(commands.map(([n]) => n)).toEqual(['loadData'])
+    expect(listed()).toEqual(['h7', 'h1', 'h2'])
+  })
+
+  it('an add while the grid on screen is of another day than the sale date loads the grid of the sale date', async () => {
+    answerWith('/sales/index', dayAnswer(), { code: 1, msg: '系统繁忙' })
+    await start()
+    home().dateChange('2024-02-28')
+    await flushPromises()
+    clearGrid()
+    answerWith('/sales/index', dayWithAdded())
+    home().customAddDone([added])
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1001)
+    expect(loadQuery(2).date).toBe('2024-02-28 00:00:00')
+    expect(commands.map(([n]) => n)).toEqual(['loadData'])
+    expect(listed()).toEqual(['h7', 'h1', 'h2'])
   })
 })
 

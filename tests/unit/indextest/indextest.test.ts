@@ -12,6 +12,7 @@ import { logInDemo } from '../../support/session'
 import { installCommon } from '@/common/request'
 import { pageComponent } from '@/pages'
 import type { HomeRow, SalesHead } from '@/common/home'
+import { DOUBLE_TAP_MS } from '@/platform/taps'
 
 const TODAY = '2024-03-01'
 
@@ -133,6 +134,20 @@ describe('start and load', () => {
     expect(props).toEqual([])
   })
 
+  it('an earlier date that answers after a later one draws nothing', async () => {
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    twin().dateChange('2024-02-28')
+    twin().dateChange('2024-02-27')
+    clearGrid()
+    const [older, latest] = [...kit.held]
+    kit.reply(latest, dayAnswer([{ productId: 'p27', productName: '二十七', saleType: 0 }]))
+    kit.reply(older, dayAnswer([{ productId: 'p28', productName: '二十八', saleType: 0 }]))
+    await flushPromises()
+    expect((named('loadData') as HomeRow[][]).map((rows) => rows[0].productId)).toEqual(['p27'])
+    expect(twin().productData[0].productId).toBe('p27')
+  })
+
   it('shows "无销售数据" for a day without products', async () => {
     answerWith('/sales/index', dayAnswer([]))
     await start()
@@ -206,6 +221,38 @@ describe('delivery', () => {
     expect(commands.map(([n]) => n)).toEqual(['loadData'])
     const rows = named('loadData')[0] as HomeRow[]
     expect(rows[rows.length - 1]).toMatchObject({ productId: 'sumDo', h2: 1 })
+  })
+})
+
+describe('a quick double tap on a delivery button', () => {
+  const delivered = () => {
+    const answer = dayAnswer()
+    answer.data.customList[1].isConfirmDelivery = 1
+    return answer
+  }
+  const cancels = () => calls.filter((c) => c.url.endsWith('/sales/confirmDelivery'))
+
+  it('on "送货" opens the picker once; a later tap opens it again', async () => {
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    await tapCell('h2', 3, 3, 'sumDo')
+    await tapCell('h2', 3, 3, 'sumDo')
+    expect(pickerOpens).toEqual([['delivery', 'h2']])
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
+    await tapCell('h2', 3, 3, 'sumDo')
+    expect(pickerOpens).toEqual([['delivery', 'h2'], ['delivery', 'h2']])
+  })
+
+  it('on "已送货" cancels once and opens no picker, however fast the answer comes', async () => {
+    answerWith('/sales/index', delivered())
+    answerWith('/sales/confirmDelivery', { code: 0, msg: '', data: 0 })
+    await start()
+    await tapCell('h2', 3, 3, 'sumDo')
+    await tapCell('h2', 3, 3, 'sumDo')
+    expect(cancels().map((c) => c.data)).toEqual([{ isConfirmDelivery: '0', id: 'h2' }])
+    expect(pickerOpens).toEqual([])
+    const rows = named('loadData').at(-1) as HomeRow[]
+    expect(rows[rows.length - 1]).toMatchObject({ productId: 'sumDo', h2: 0 })
   })
 })
 

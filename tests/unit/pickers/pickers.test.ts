@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequestOptions, ToastOptions } from '@/platform/types'
 import { httpRequest } from '@/platform/http'
@@ -127,6 +127,36 @@ describe('customer picker', () => {
     expect([vm.show, vm.editShow]).toEqual([false, false])
   })
 
+  it('a long press on a record with nested lists and records, reactive as the home screen hands them, edits it and sends every field back', async () => {
+    const record = {
+      id: 'c9',
+      name: '老 王',
+      mobile: '138',
+      tags: ['vip', { since: 2019 }],
+      address: { city: '杭州', lines: ['文一路 1 号', null], geo: { lat: 30.1, lng: 120.2 } },
+      level: null,
+      score: 0,
+      active: false,
+    }
+    mountWith(CustomSelect, { data: reactive({ L: [record] }), date: '2024-03-05' })
+    const vm = wrapper.vm as unknown as InstanceType<typeof CustomSelect>
+    vm.open()
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
+    // the tag hands back the directory's own (reactive) record
+    const tag = wrapper.findComponent({ name: 'FTags' })
+    tag.vm.$emit('langtapme', tag.props('data'))
+    await nextTick()
+    expect(vm.editShow).toBe(true)
+    expect((wrapper.find('.custom-select-edit__name input').element as HTMLInputElement).value).toBe('老 王')
+    await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)
+    vm.editField('mobile', '13900000000')
+    vm.doEdit()
+    expect(last()).toMatchObject({ method: 'PUT' })
+    expect(last().data).toEqual({ ...record, name: '老王', mobile: '13900000000' })
+    // the directory keeps its record until the reload brings the server's
+    expect([record.name, record.mobile]).toEqual(['老 王', '138'])
+  })
+
   it('a refused edit shows the message, closes the loading and keeps the edit dialog', async () => {
     const vm = await openPicker()
     vm.langtapme(directory.A[1])
@@ -166,16 +196,37 @@ describe('delivery person picker', () => {
   })
 
   it.each([
-    [{ code: 0, msg: '', data: 1 }, 1],
-    [{ code: 0, msg: '', data: 0 }, 0],
-  ])('a confirm answered %j closes with the state %s', async (answer, state) => {
+    { code: 0, msg: '', data: 1 },
+    { code: 0, msg: '', data: '1' },
+  ])('a confirm answered %j delivers: "操作成功", the state 1 and the picker closes', async (answer) => {
     const vm = await openPicker()
     vm.tapme(persons[1])
     vm.send()
     expect(last().data).toEqual({ deliveryId: 'd2', id: 'h7', isConfirmDelivery: 1 })
     reply(last(), answer)
     expect(toasts()).toEqual(['操作成功'])
-    expect(wrapper.emitted('done')).toEqual([[state, 'h7']])
+    expect(wrapper.emitted('done')).toEqual([[1, 'h7']])
+    expect(vm.show).toBe(false)
+  })
+
+  it.each([
+    { code: 0, msg: 'ok', data: 0 },
+    { code: 0, msg: 'ok', data: null },
+    { code: 0, msg: 'ok' },
+  ])('a confirm accepted with %j recorded no delivery: the user is told, the picker stays with its choice for another try', async (answer) => {
+    const vm = await openPicker()
+    vm.tapme(persons[1])
+    vm.send()
+    reply(last(), answer)
+    expect(toasts()).toEqual(['送货未记录，请重试'])
+    expect(wrapper.emitted('done')).toBeUndefined()
+    expect(vm.show).toBe(true)
+    expect(vm.selectCustom).toEqual(persons[1])
+    // the next confirm goes out, and its success closes the picker
+    vm.send()
+    expect(last().data).toEqual({ deliveryId: 'd2', id: 'h7', isConfirmDelivery: 1 })
+    reply(last(), { code: 0, msg: '', data: 1 })
+    expect(wrapper.emitted('done')).toEqual([[1, 'h7']])
     expect(vm.show).toBe(false)
   })
 
