@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { currentRoute, logInAs, openApp, overlaySettled, recordSalePosts, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey } from '../../../server/state'
@@ -78,6 +78,26 @@ async function openSale(page: Page, title: string, productName: string): Promise
 
 async function keys(page: Page, typed: string[]): Promise<void> {
   for (const key of typed) await page.locator(`.f-keyboard__key[data-key="${key}"]`).tap()
+}
+
+/** Waits until no loading shade is left on the page, not even one fading out. */
+const noShade = (page: Page) => page.waitForFunction(() => document.querySelector('.platform-loading-mask') === null)
+
+/** Swipes the grid up with a finger until `target` lies wholly inside it. */
+async function swipeTo(page: Page, target: Locator): Promise<void> {
+  const frame = (await scroller(page).boundingBox())!
+  const x = frame.x + frame.width / 2
+  for (let i = 0; i < 12; i++) {
+    const box = await target.boundingBox()
+    if (box && box.y >= frame.y && box.y + box.height <= frame.y + frame.height) return
+    const cdp = await page.context().newCDPSession(page)
+    const [y0, y1] = [frame.y + frame.height - 20, frame.y + 40]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+    for (let k = 1; k <= 8; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * k) / 8 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+  throw new Error('the swipes did not bring the cell into view')
 }
 
 /** Opens the twin on today's grid with the given width of the drawn window. */
@@ -201,6 +221,38 @@ describe('the test twin of the home screen', () => {
     await page.locator('.delivery-select').waitFor({ state: 'hidden' })
     await expect.poll(async () => (await button.textContent())?.trim()).toBe('已送货')
     expect(standIn.state.salesHeads.get(head.id)!.isConfirmDelivery).toBe(1)
+  })
+
+  it('a quick double tap on "已送货" cancels once and opens no picker', async () => {
+    const { page, standIn } = run
+    const { heads } = today(run)
+    const head = heads.find((h) => h.isConfirmDelivery === 0)!
+    standIn.state.salesHeads.get(head.id)!.isConfirmDelivery = 1
+    const title = standIn.state.customers.get(head.customId)!.name
+    const cancels: unknown[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sales/confirmDelivery')) cancels.push(r.postDataJSON())
+    })
+    await openTwin()
+    // a loading shade on its way out takes no tap, so the second tap reaches the grid after a quick answer
+    await page.addStyleTag({ content: '.platform-loading-mask.van-fade-leave-active { pointer-events: none }' })
+    const col = await page.locator(`${TWIN} .dgrid-hcell`, { hasText: title }).first().getAttribute('data-col')
+    const button = page.locator(`${TWIN} .dgrid-body .dgrid-row`).last().locator(`.${col}`)
+    await noShade(page)
+    await swipeTo(page, button)
+    expect((await button.textContent())?.trim()).toBe('已送货')
+    const box = (await button.boundingBox())!
+    // the second tap of the double tap comes once the quick answer to the first is in
+    const answered = page.waitForResponse((r) => r.url().endsWith('/sales/confirmDelivery'))
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await answered
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(async () => (await button.textContent())?.trim()).toBe('送货')
+    await noShade(page)
+    await overlaySettled(page)
+    expect(cancels).toEqual([{ isConfirmDelivery: '0', id: head.id }])
+    expect(await page.locator('.delivery-select').isVisible()).toBe(false)
+    expect(standIn.state.salesHeads.get(head.id)!.isConfirmDelivery).toBe(0)
   })
 
   it('a sale refused by the keypad rules posts nothing', async () => {
