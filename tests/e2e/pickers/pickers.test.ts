@@ -50,6 +50,12 @@ async function openPicker(page: Page): Promise<void> {
   await overlaySettled(page)
 }
 
+/**
+ * Waits out the home screen's update of its lists a second after an add: the one other known wait,
+ * as the update shows no sign of having run when it has nothing to add.
+ */
+const listsUpdated = (page: Page) => page.waitForTimeout(1000 + 100)
+
 /** A press held past the long-press time, as a finger does it. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
@@ -61,12 +67,32 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/** A finger swipe on the grid from one point to another. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let k = 1; k <= 8; k++) {
+    const point = { x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A customer's delivery button, swiped into view as a finger does it. */
 async function deliveryButton(page: Page, field: string): Promise<Locator> {
   const button = grid(page).locator(`.f-table-content-item[field="${field}"][productid="sumDo"]`)
-  await button.waitFor({ state: 'attached' })
-  await button.evaluate((el) => el.closest('.f-table-content-line')?.scrollIntoView({ block: 'center' }))
-  await button.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }))
-  return button
+  const frame = (await page.locator(`${HOME} .f-table-scroll-view`).boundingBox())!
+  const [midX, midY] = [frame.x + frame.width / 2, frame.y + frame.height / 2]
+  for (let i = 0; i < 20; i++) {
+    const box = (await button.count()) > 0 ? await button.boundingBox() : null
+    const below = !box || box.y + box.height > frame.y + frame.height
+    const right = box !== null && box.x + box.width > frame.x + frame.width
+    if (!below && !right) return button
+    if (below) await swipe(page, { x: midX, y: frame.y + frame.height - 20 }, { x: midX, y: frame.y + 60 })
+    else await swipe(page, { x: frame.x + frame.width - 20, y: midY }, { x: frame.x + frame.width / 2, y: midY })
+  }
+  throw new Error('the swipes did not bring the delivery button into view')
 }
 
 beforeEach(async () => {
@@ -144,7 +170,7 @@ describe('adding customers to the day', () => {
     expect(postsTo('/addSalesHeadByHistory')).toEqual([{ salesTime: run.standIn.state.dates[0], name: '新客&#1' }])
     const first = (await customerFields(page))[0]
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '新客&#1', `${HOME} .f-table-header-item[field="${first}"]`)
-    await page.waitForTimeout(1100)
+    await listsUpdated(page)
 
     await openPicker(page)
     expect(await tag(PICKER, '新客&#1').count()).toBe(1)
@@ -195,6 +221,91 @@ describe('adding customers to the day', () => {
   })
 })
 
+describe('what clears a choice in the customer picker', () => {
+  const chosenNames = (page: Page) => page.locator(`${PICKER} .custom-select__tag--on`).allTextContents()
+  const typeInto = async (page: Page, field: Locator, text: string) => {
+    await field.tap()
+    await page.keyboard.type(text)
+  }
+
+  it('batch mode: a search drops the customers chosen; typing a new name drops the search and its choice, and only the name is sent', async () => {
+    const { page } = run
+    await start({ customBatchSave: true })
+    await openPicker(page)
+    const [a, b, c] = freeCustomers()
+    await tag(PICKER, a.name).tap()
+    await tag(PICKER, b.name).tap()
+    expect(await page.locator(`${PICKER} .custom-select__chosen`).textContent()).toBe(a.name + b.name)
+
+    const search = page.locator(`${PICKER} .custom-select__search input`)
+    await typeInto(page, search, c.name)
+    await expect.poll(() => page.locator(`${PICKER} .custom-select__count`).isVisible()).toBe(true)
+    expect(await page.locator(`${PICKER} .custom-select__chosen`).count()).toBe(0)
+    expect(await chosenNames(page)).toEqual([])
+    await tag(PICKER, c.name).tap()
+    expect(await chosenNames(page)).toEqual([c.name])
+
+    const name = page.locator(`${PICKER} .custom-select__name input`)
+    await typeInto(page, name, '新客甲')
+    await expect.poll(() => search.inputValue()).toBe('')
+    expect(await page.locator(`${PICKER} .custom-select__count`).count()).toBe(0)
+    expect(await chosenNames(page)).toEqual([])
+    // every tag shows again under its letter
+    expect(await page.locator(`${PICKER} .custom-select__letter`).first().isVisible()).toBe(true)
+    expect(await tag(PICKER, a.name).isVisible()).toBe(true)
+
+    await page.locator(`${PICKER} .custom-select__add`).tap()
+    await page.locator(PICKER).waitFor({ state: 'hidden' })
+    expect(postsTo('/addSalesHeadByHistory')).toEqual([{ salesTime: run.standIn.state.dates[0], name: '新客甲' }])
+  })
+
+  it('"刷新" within the second after an add lists the new customer once in the badges and the picker', async () => {
+    const { page } = run
+    await start()
+    await openPicker(page)
+    await page.locator(`${PICKER} .custom-select__name input`).fill('新客乙')
+    const refreshed = page.waitForResponse((r) => r.url().includes('/trelm/api/sales/index'))
+    await page.locator(`${PICKER} .custom-select__add`).tap()
+    await page.locator(PICKER).waitFor({ state: 'hidden' })
+    await loaded(page)
+    await page.locator(`${HOME} .index-bar__refresh`).tap()
+    await refreshed
+    await loaded(page)
+    await listsUpdated(page)
+    expect(await page.locator(`${HOME} .index-badges__badge`, { hasText: '新客乙' }).count()).toBe(1)
+    await openPicker(page)
+    expect(await tag(PICKER, '新客乙').count()).toBe(1)
+  })
+
+  it('a long press edits a record with nested lists and records, and sends every field back unchanged', async () => {
+    const { page } = run
+    const onDay = [...run.standIn.state.salesHeads.values()].find((h) => h.shopId === SHOP && h.saleDate === run.standIn.state.dates[0])!
+    const customer = run.standIn.state.customers.get(onDay.customId)!
+    const further = { tags: ['vip', { since: 2019, by: ['张', null] }], address: { city: '杭州', geo: { lat: 30.27, lng: 120.15 } }, level: null, credit: 0 }
+    // the server's directory carries further fields on this customer
+    await page.route('**/trelm/api/sales/index**', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      for (const list of Object.values(body.data.customGroup as Record<string, Record<string, unknown>[]>)) {
+        for (const c of list) if (c.id === customer.id) Object.assign(c, further)
+      }
+      await route.fulfill({ response, json: body })
+    })
+    await start()
+    await openPicker(page)
+    await longPress(page, tag(PICKER, customer.name))
+    await page.locator(`${EDIT} .custom-select-edit__name input`).waitFor()
+    await overlaySettled(page)
+    await page.locator(`${EDIT} .custom-select-edit__phone input`).fill('0571')
+    await page.locator(`${EDIT} .custom-select-edit__submit`).tap()
+    await toast(page, '操作成功').waitFor()
+    expect(postsTo('/trelm/api/custom')).toEqual([
+      { id: customer.id, name: customer.name, firstLetter: customer.firstLetter, mobile: customer.mobile, phone: '0571', wxNum: customer.wxNum, ...further },
+    ])
+    await loaded(page)
+  })
+})
+
 describe('delivery', () => {
   function undeliveredHead(): SalesHead {
     const { state } = run.standIn
@@ -237,6 +348,58 @@ describe('delivery', () => {
     expect(postsTo('/confirmDelivery').slice(1)).toEqual([{ isConfirmDelivery: '0', id: head.id }])
     await loaded(page)
     expect(await page.locator(DELIVERY).isVisible()).toBe(false)
+  })
+
+  it('a confirm the server accepts without recording the delivery says so, keeps the picker and its choice, and a second try delivers', async () => {
+    const { page } = run
+    await start()
+    const head = undeliveredHead()
+    const button = await deliveryButton(page, head.id)
+    await page.route('**/trelm/api/sales/confirmDelivery', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', data: 0 }) }),
+    )
+    await button.tap()
+    await page.locator(`${DELIVERY} .f-tags`).first().waitFor()
+    await overlaySettled(page)
+    await tag(DELIVERY, '孙小明').tap()
+    const confirm = page.locator(`${DELIVERY} .delivery-select__confirm`)
+    await confirm.tap()
+    await toast(page, '送货未记录，请重试').waitFor()
+    await loaded(page)
+    expect(await page.locator(DELIVERY).isVisible()).toBe(true)
+    expect(await page.locator(`${DELIVERY} .delivery-select__tag--on`).allTextContents()).toEqual(['孙小明'])
+    expect((await button.textContent())?.trim()).toBe('送货')
+    expect(await page.locator('.platform-toast', { hasText: '操作成功' }).count()).toBe(0)
+
+    await page.unrouteAll()
+    await confirm.tap()
+    await toast(page, '操作成功').waitFor()
+    await page.locator(DELIVERY).waitFor({ state: 'hidden' })
+    await page.waitForFunction((el) => el.textContent?.trim() === '已送货', await button.elementHandle())
+    expect(run.standIn.state.salesHeads.get(head.id)!.isConfirmDelivery).toBe(1)
+    expect(postsTo('/confirmDelivery')).toHaveLength(2)
+  })
+
+  it('a tap on a person clears the typed name and keeps the typed mobile', async () => {
+    const { page } = run
+    await start()
+    await (await deliveryButton(page, undeliveredHead().id)).tap()
+    await page.locator(`${DELIVERY} .f-tags`).first().waitFor()
+    await overlaySettled(page)
+    const name = page.locator(`${DELIVERY} .delivery-select__name input`)
+    const mobile = page.locator(`${DELIVERY} .delivery-select__mobile input`)
+    await name.tap()
+    await page.keyboard.type('王小二')
+    await mobile.tap()
+    await page.keyboard.type('13900000001')
+    await tag(DELIVERY, '周师傅').tap()
+    await expect.poll(() => name.inputValue()).toBe('')
+    expect(await mobile.inputValue()).toBe('13900000001')
+    expect(await page.locator(`${DELIVERY} .delivery-select__tag--on`).allTextContents()).toEqual(['周师傅'])
+    // "新增" now has no name to add
+    await page.locator(`${DELIVERY} .delivery-select__add`).tap()
+    await toast(page, '送货员名称不能为空').waitFor()
+    expect(postsTo('/addDelivery')).toEqual([])
   })
 
   it('a person the server refuses keeps the form with the message; a good one joins the list and can deliver', async () => {
