@@ -98,7 +98,7 @@ export function pageQuery(page: number, f: ListFilter): Record<string, unknown> 
 
 /**
  * The heads of an answer's `data` and whether it was the last page; null when `data` holds no page
- * (absent, or no list and no record), which the list treats as a failed load. Paged answers keep the
+ * (absent, or neither a list nor a record), which the list treats as a failed load. Paged answers keep the
  * heads under `records` beside `current` and `pages`; a plain list is taken as the heads of a last page.
  */
 export function readPage(data: unknown): { heads: ReceiveHead[]; last: boolean } | null {
