@@ -1,6 +1,6 @@
 // Rules of the shipment list and the shipment receipt: status texts, the list's query and pages,
 // the totals of a shipment's lines, and the acceptance that is sent.
-import { toScaled } from '@/common/decimal'
+import { compareDecimals, toScaled } from '@/common/decimal'
 
 export const PAGE_LIMIT = 10
 export const LINES_LIMIT = 500
@@ -9,6 +9,10 @@ export const LAST_PICKABLE_DAY = '2035-12-31'
 
 export const TEXT_LOAD_FAILED = '请求失败'
 export const TEXT_LINES_FAILED = '请稍后再试'
+/** The receipt's notice while its lines could not be loaded; what it says depends on whether it may accept. */
+export const TEXT_LINES_MISSING = '货品明细未能加载'
+export const TEXT_LINES_MISSING_ACCEPT = '货品明细未能加载，加载后才能验收入库'
+export const TEXT_RELOAD_LINES = '重新加载'
 export const TEXT_NO_DAY = '请选择验收入库日期'
 export const TEXT_NO_NOTE = '请输入验收备注'
 export const TEXT_BAD_COUNT = '请输入正确的数量'
@@ -93,12 +97,13 @@ export function pageQuery(page: number, f: ListFilter): Record<string, unknown> 
 }
 
 /**
- * The heads of an answer's `data` and whether it was the last page. Paged answers keep the heads
- * under `records` beside `current` and `pages`; a plain list is taken as the heads of a last page.
+ * The heads of an answer's `data` and whether it was the last page; null when `data` holds no page
+ * (absent, or neither a list nor a record), which the list treats as a failed load. Paged answers keep the
+ * heads under `records` beside `current` and `pages`; a plain list is taken as the heads of a last page.
  */
-export function readPage(data: unknown): { heads: ReceiveHead[]; last: boolean } {
+export function readPage(data: unknown): { heads: ReceiveHead[]; last: boolean } | null {
   if (Array.isArray(data)) return { heads: data as ReceiveHead[], last: true }
-  if (data === null || typeof data !== 'object') return { heads: [], last: true }
+  if (data === null || typeof data !== 'object') return null
   const d = data as { records?: unknown; current?: unknown; pages?: unknown }
   const heads = Array.isArray(d.records) ? (d.records as ReceiveHead[]) : []
   const current = Number(d.current)
@@ -108,11 +113,25 @@ export function readPage(data: unknown): { heads: ReceiveHead[]; last: boolean }
   return { heads, last }
 }
 
-/** The decimal a text begins with, leading blanks skipped ("12.5kg" is 12.5); absent or empty is 0; null when none. */
+const NUMBER_START = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/
+
+/**
+ * How a quantity reads: the decimal its text begins with, leading blanks skipped ("12.5kg" is 12.5,
+ * "12." 12, ".5" 0.5, "+5" 5), and the text after it; absent or empty reads as 0; null when it begins
+ * with no number. The totals and the check of counted quantities both read quantities this way.
+ */
+export function readQuantity(v: unknown): { number: string | number; rest: string } | null {
+  if (v === undefined || v === null || v === '') return { number: '0', rest: '' }
+  if (typeof v === 'number') return Number.isFinite(v) ? { number: v, rest: '' } : null
+  const text = String(v)
+  const m = NUMBER_START.exec(text)
+  return m ? { number: m[1], rest: text.slice(m[0].length) } : null
+}
+
+/** The value a total counts for a quantity, in hundredths; null when it is no number. */
 export function leadingNumber(v: unknown): bigint | null {
-  if (v === undefined || v === null || v === '') return 0n
-  const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(String(v))
-  return m ? toScaled(m[1], 2) : null
+  const q = readQuantity(v)
+  return q ? toScaled(q.number, 2) : null
 }
 
 function fixed2(scaled: bigint | null): string {
@@ -176,18 +195,35 @@ export function saleTypeText(line: InvoiceLine): string {
   return num(line.saleType) === 0 ? '按件' : '按斤'
 }
 
-/** A counted quantity that may be sent: empty (counts 0) or a non-negative decimal number. */
+/** A counted quantity that may be sent: one the totals read as a non-negative number with nothing after it but blanks; empty counts 0. */
 export function isCount(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return true
-  if (typeof v === 'number') return Number.isFinite(v) && v >= 0
-  return /^\d+(\.\d+)?$/.test(String(v).trim())
+  const q = readQuantity(v)
+  return q !== null && q.rest.trim() === '' && compareDecimals(q.number, 0) !== -1
+}
+
+/**
+ * A counted quantity as it is sent: a typed count in its plain form ("+5" is "5", ".5" "0.5",
+ * "12." "12", blanks dropped), every digit kept; a number, or a text that is no count, as it is.
+ */
+export function countToSend(v: unknown): unknown {
+  if (typeof v !== 'string' || !isCount(v)) return v
+  const plain = String(readQuantity(v)!.number).replace(/^[+-]/, '').replace(/\.$/, '')
+  return plain.startsWith('.') ? `0${plain}` : plain
+}
+
+/** Whether every counted quantity the user can change may be sent; a disabled input's value is not the user's. */
+export function countsValid(lines: readonly InvoiceLine[]): boolean {
+  return lines.every((l) => {
+    const on = countInputs(l)
+    return (!on.numbers || isCount(l.numbers1)) && (!on.weight || isCount(l.weight1))
+  })
 }
 
 /** The first refusal of a confirmation, in order of the checks; null when it may be sent. */
 export function confirmRefusal(o: { receiveDay: string; note: string; diff: boolean; lines: readonly InvoiceLine[] }): string | null {
   if (!o.receiveDay) return TEXT_NO_DAY
   if (o.note === '') return TEXT_NO_NOTE
-  if (o.diff && o.lines.some((l) => !isCount(l.numbers1) || !isCount(l.weight1))) return TEXT_BAD_COUNT
+  if (o.diff && !countsValid(o.lines)) return TEXT_BAD_COUNT
   return null
 }
 
@@ -201,8 +237,8 @@ export function confirmBody(head: ReceiveHead, lines: readonly InvoiceLine[], di
   const copies = lines.map((l) => {
     const copy = copyOf(l)
     if (diff) {
-      copy.numbers = zeroIfEmpty(l.numbers1) as number | string
-      copy.weight = zeroIfEmpty(l.weight1) as number | string
+      copy.numbers = countToSend(zeroIfEmpty(l.numbers1)) as number | string
+      copy.weight = countToSend(zeroIfEmpty(l.weight1)) as number | string
     }
     return copy
   })

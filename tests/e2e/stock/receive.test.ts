@@ -24,10 +24,11 @@ const cards = (page: Page) => page.locator(`${LIST} .receive-card`)
 const shipments = () => run.standIn.state.shipments.filter((s) => s.storeId === SHOP)
 const newestFirst = () => [...shipments()].sort((a, b) => (a.shipTime < b.shipTime ? 1 : a.shipTime > b.shipTime ? -1 : a.id < b.id ? 1 : -1))
 
-async function openList(page: Page): Promise<void> {
+async function openList(page: Page, { withCards = true } = {}): Promise<void> {
   await page.locator('.index-bar__menu').tap()
   await page.locator('.setting-center').getByText('收货', { exact: true }).tap()
-  await cards(page).first().waitFor()
+  if (withCards) await cards(page).first().waitFor()
+  else await page.locator(LIST).waitFor()
 }
 
 /** The loading indicator's shade is gone, so a finger reaches the list. */
@@ -136,6 +137,57 @@ describe('the shipment list', () => {
     await page.locator('.receive-drawer__confirm').tap()
     await expect.poll(() => cardIds(page)).toEqual(newestFirst().slice(0, 10).map((s) => s.id))
   })
+
+  const PAGE = '/receive/receivePage'
+  describe.each([
+    ['refused', () => run.standIn.control.errorCode(PAGE, 500, '仓库系统维护中'), '仓库系统维护中'],
+    ['not answered', () => run.standIn.control.failTransport(PAGE), '请求失败'],
+    ['answered without data', () => run.standIn.control.errorCode(PAGE, 0, 'ok'), '请求失败'],
+  ])('a new filter whose reload is %s', (_label, fail, text) => {
+    it(`says "${text}", keeps the cards with their own filter and pages, and the next pull-down shows the filter`, async () => {
+      const { page } = run
+      const all = newestFirst()
+      const normal = all.filter((s) => s.status === 2 && s.receiveState === 1)
+      await openList(page)
+      fail()
+      await page.locator(`${LIST} .receive-wait__search`).tap()
+      await page.locator('.receive-drawer__tag', { hasText: '正常验收' }).tap()
+      await page.locator('.receive-drawer__confirm').tap()
+      await toast(page, text).waitFor()
+      expect(await cardIds(page)).toEqual(all.slice(0, 10).map((s) => s.id))
+
+      // the end of the list goes on with the cards shown, not with the filter they were not loaded with
+      run.standIn.control.reset()
+      const loads = recordRequests(page, PAGE)
+      await swipeToEnd(page)
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(10)
+      const shown = await cardIds(page)
+      expect(shown).toEqual(all.slice(0, shown.length).map((s) => s.id))
+      const queries = loads.map((r) => Object.fromEntries(new URL(r.url()).searchParams))
+      expect(queries[0]).toEqual({ page: '2', limit: '10', id: '', driverName: '', carName: '' })
+      expect(queries.every((q) => !('state' in q))).toBe(true)
+
+      await swipeToTop(page)
+      await pullDown(page)
+      await expect.poll(() => cardIds(page)).toEqual(normal.slice(0, 10).map((s) => s.id))
+      await swipeToEnd(page)
+      await expect.poll(() => cardIds(page)).toEqual(normal.slice(0, 20).map((s) => s.id))
+      await expect.poll(() => page.locator(`${LIST} .receive-more`).textContent()).toBe('没有更多了')
+    })
+  })
+
+  it('opened while the server answers without data, says "请求失败" over an empty list, and a pull-down loads it', async () => {
+    const { page } = run
+    run.standIn.control.errorCode(PAGE, 0, 'ok')
+    await openList(page, { withCards: false })
+    await toast(page, '请求失败').waitFor()
+    expect(await cards(page).count()).toBe(0)
+    expect(await page.locator('.platform-toast', { hasText: /^ok$/ }).count()).toBe(0)
+
+    run.standIn.control.reset()
+    await pullDown(page)
+    await expect.poll(() => cardIds(page)).toEqual(newestFirst().slice(0, 10).map((s) => s.id))
+  })
 })
 
 describe('receiving a shipment', () => {
@@ -236,5 +288,87 @@ describe('receiving a shipment', () => {
     await toast(page, '验收成功').waitFor()
     expect(shipment).toMatchObject({ status: 2, receiveState: 1, receiveNote: '到货正常' })
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('pages/stock/receiveWait')
+  })
+
+  it('an acceptance answered after the back key still reloads the list that opened it', async () => {
+    const { page } = run
+    const shipment = newestFirst().find((s) => s.status === 1)!
+    await openToConfirm(page, shipment)
+    await pickToday(page)
+    await page.locator(`${INFO} .receive-check__note textarea`).fill('到货正常')
+    run.standIn.control.slow(1500, '/receive/confirm')
+    await page.locator(`${INFO} .receive-info__confirm`).tap()
+    await expect.poll(() => confirms.length).toBe(1)
+    // the phone's back key, while the answer is on its way
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('pages/stock/receiveWait')
+    const card = cards(page).filter({ hasText: `单号：${shipment.id}` })
+    await expect.poll(() => card.locator('.receive-card__status').textContent(), { timeout: 10000 }).toBe('正常验收')
+    expect(await card.locator('.receive-card__receive').count()).toBe(0)
+    // the toast's follow-up leaves the list where it is
+    await toast(page, '验收成功').waitFor({ state: 'detached' })
+    expect(await currentRoute(page)).toBe('pages/stock/receiveWait')
+  })
+
+  it('counts typed in short forms and a long note go through as the totals read them', async () => {
+    const { page } = run
+    const shipment = newestFirst().filter((s) => s.status === 1)[2]
+    expect(shipment.lines.length).toBeGreaterThan(1)
+    await openToConfirm(page, shipment)
+    await page.locator(`${INFO} .receive-check__diff`).tap()
+    const rows = page.locator(`${INFO} .receive-goods__line`)
+    await expect.poll(() => rows.count()).toBe(shipment.lines.length)
+    const [first, second] = shipment.lines
+    const field = (line: typeof first) => (line.saleType === 0 ? 'numbers' : 'weight')
+    await rows.nth(0).locator(`.receive-goods__${field(first)}`).fill('12.')
+    await rows.nth(1).locator(`.receive-goods__${field(second)}`).fill('.5')
+    await pickToday(page)
+    const note = '第一车到货，'.repeat(50)
+    await page.locator(`${INFO} .receive-check__note textarea`).fill(note)
+    expect(await page.locator(`${INFO} .receive-check__note textarea`).inputValue()).toBe(note)
+    await settled(page)
+    await page.locator(`${INFO} .receive-info__confirm`).tap()
+    await toast(page, '验收成功').waitFor()
+    expect(confirms).toHaveLength(1)
+    const sent = confirms[0].postDataJSON()
+    expect(sent.receiveNote).toBe(note)
+    expect(sent.invoiceLineList[0][field(first)]).toBe('12')
+    expect(sent.invoiceLineList[1][field(second)]).toBe('0.5')
+    expect(shipment).toMatchObject({ status: 2, receiveState: 2, receiveNote: note })
+  })
+
+  describe.each([
+    ['not answered', () => run.standIn.control.failTransport('/receive/getInvoiceLineWithReceive'), '请稍后再试'],
+    ['refused', () => run.standIn.control.errorCode('/receive/getInvoiceLineWithReceive', 1, '发货单不存在'), '发货单不存在'],
+    ['answered without data', () => run.standIn.control.errorCode('/receive/getInvoiceLineWithReceive', 0, 'ok'), '请稍后再试'],
+  ])('lines whose load is %s', (_label, fail, text) => {
+    it('send no acceptance; the page says why, and once they load again the acceptance goes out with them', async () => {
+      const { page } = run
+      const shipment = newestFirst().find((s) => s.status === 1)!
+      fail()
+      await openToConfirm(page, shipment)
+      await toast(page, text).waitFor()
+      const notice = page.locator(`${INFO} .receive-lines-failed`)
+      expect(await notice.locator('.receive-lines-failed__text').textContent()).toBe('货品明细未能加载，加载后才能验收入库')
+      await pickToday(page)
+      await page.locator(`${INFO} .receive-check__note textarea`).fill('到货正常')
+      const button = page.locator(`${INFO} .receive-info__confirm`)
+      expect(await button.isDisabled()).toBe(true)
+      await settled(page)
+      await button.tap({ force: true })
+      await expect.poll(() => button.isDisabled()).toBe(true)
+      expect(confirms).toHaveLength(0)
+      expect(shipment.status).toBe(1)
+
+      run.standIn.control.reset()
+      await notice.locator('.receive-lines-failed__reload').tap()
+      await notice.waitFor({ state: 'detached' })
+      await expect.poll(() => button.isDisabled()).toBe(false)
+      await settled(page)
+      await button.tap()
+      await toast(page, '验收成功').waitFor()
+      expect(confirms).toHaveLength(1)
+      expect(confirms[0].postDataJSON().invoiceLineList.map((l: { id: string }) => l.id)).toEqual(shipment.lines.map((l) => l.id))
+    })
   })
 })

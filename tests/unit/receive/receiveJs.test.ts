@@ -3,6 +3,8 @@ import {
   confirmBody,
   confirmRefusal,
   countInputs,
+  countToSend,
+  isCount,
   getDay,
   getStatus,
   isDiffState,
@@ -55,9 +57,16 @@ describe('pages of the answer', () => {
     ['the last page', { records: heads, current: 3, pages: 3 }, heads, true],
     ['an empty answer without pages', { records: [], current: 1, pages: 0 }, [], true],
     ['a plain list', heads, heads, true],
-    ['no data', undefined, [], true],
   ])('%s', (_label, data, expected, last) => {
     expect(readPage(data)).toEqual({ heads: expected, last })
+  })
+
+  it.each([
+    ['no data', undefined],
+    ['data null', null],
+    ['data a text', 'ok'],
+  ])('%s holds no page', (_label, data) => {
+    expect(readPage(data)).toBeNull()
   })
 })
 
@@ -71,6 +80,7 @@ describe('totals', () => {
     ['awaiting receipt, counted', { status: 1 }, true, lines.map((l, i) => (i === 1 ? { ...l, weight1: ' 12.5kg' } : l)), ['5.00', '0.30', '5.00', '12.60']],
     ['awaiting receipt, an emptied count', { status: 1 }, true, lines.map((l, i) => (i === 0 ? { ...l, numbers1: '' } : l)), ['5.00', '0.30', '2.00', '0.30']],
     ['awaiting receipt, a count that is no number', { status: 1 }, true, lines.map((l, i) => (i === 0 ? { ...l, numbers1: 'abc' } : l)), ['5.00', '0.30', '', '0.30']],
+    ['awaiting receipt, counts in short forms', { status: 1 }, true, lines.map((l, i) => (i === 0 ? { ...l, numbers1: '+5' } : { ...l, numbers1: '12.', weight1: '.5' })), ['5.00', '0.30', '17.00', '0.60']],
     ['received', { status: 2 }, false, lines, ['5.00', '0.30', '2.00', '0.15']],
   ])('%s', (_label, head, diff, ls, expected) => {
     const t = sumTotals(head, ls, diff)
@@ -95,11 +105,35 @@ describe('confirmation', () => {
     ['no note', { note: '' }, '请输入验收备注'],
     ['a note of blanks', { note: '  ' }, null],
     ['a negative count', { diff: true, lines: [{ ...lines[0], numbers1: '-1' }] }, '请输入正确的数量'],
-    ['a count that is an expression', { diff: true, lines: [{ ...lines[0], weight1: '1+2' }] }, '请输入正确的数量'],
+    ['a count that is an expression', { diff: true, lines: [{ ...lines[0], numbers1: '1+2' }] }, '请输入正确的数量'],
     ['an emptied count', { diff: true, lines: [{ ...lines[0], numbers1: '' }] }, null],
     ['a bad count left on normal acceptance', { diff: false, lines: [{ ...lines[0], numbers1: 'x' }] }, null],
+    ['a count followed by a unit', { diff: true, lines: [{ ...lines[0], numbers1: '12kg' }] }, '请输入正确的数量'],
+    ['an odd value in an input the user cannot change', { diff: true, lines: [{ ...lines[0], weight1: '约30' }] }, null],
+    ['an odd value in a changeable input of a line by weight', { diff: true, lines: [{ ...lines[0], saleType: 1, weight1: '约30' }] }, '请输入正确的数量'],
   ])('with %s', (_label, change, refusal) => {
     expect(confirmRefusal({ ...ok, ...change })).toBe(refusal)
+  })
+
+  describe.each([
+    ['12', true, '12'],
+    ['12.', true, '12'],
+    ['.5', true, '0.5'],
+    ['+5', true, '5'],
+    [' 1.50 ', true, '1.50'],
+    ['-0', true, '0'],
+    ['0.125', true, '0.125'],
+    ['-1', false, '-1'],
+    ['-0.001', false, '-0.001'],
+    ['1+2', false, '1+2'],
+    ['1.2.3', false, '1.2.3'],
+    ['.', false, '.'],
+    ['abc', false, 'abc'],
+  ])('a counted %j', (typed, ok, sent) => {
+    it(ok ? `may be sent, as ${sent}` : 'is refused', () => {
+      expect(isCount(typed)).toBe(ok)
+      expect(countToSend(typed)).toBe(sent)
+    })
   })
 
   it.each([
@@ -114,4 +148,10 @@ describe('confirmation', () => {
     expect(head.status).toBe(1)
     expect(counted[0].numbers).toBe(3)
   })
+})
+
+it('a difference acceptance sends a count typed in a short form plain, and keeps the typed text beside it', () => {
+  const lines = [{ id: 'l1', saleType: 2, numbers: 3, weight: 30, numbers1: '+2', weight1: '.5' }]
+  const sent = (confirmBody({ id: 'FH1' }, lines, true, '2024-05-01', '好').invoiceLineList as InvoiceLine[])[0]
+  expect(sent).toMatchObject({ numbers: '2', weight: '0.5', numbers1: '+2', weight1: '.5' })
 })
