@@ -332,17 +332,18 @@ describe('what is typed and then left by a tap', () => {
     await expect.poll(() => prices(page).nth(1).inputValue()).toBe('3.5')
     expect(await currentRoute(page)).toBe('pages/sales/sales')
 
+    const refused = page.waitForResponse((r) => r.url().endsWith('/editPrice'))
     await typeInto(page, prices(page).nth(1), '15')
     await button(page, 'confirm').tap()
-    await expect.poll(() => page.locator('.platform-toast', { hasText: '系统繁忙' }).count()).toBe(2)
-    await page.waitForTimeout(400)
-    expect(sent('/sales/confirm')).toBe(0)
+    await refused
+    await toast(page, '系统繁忙').waitFor()
+    await expect.poll(() => prices(page).nth(1).inputValue()).toBe('3.5')
     expect(head.confirm).toBe(0)
 
-    await settled(page)
-    await overlaySettled(page)
+    // the user sees the refusal and confirms again: one confirmation in all, at the saved price
     await button(page, 'confirm').tap()
     await until(() => head.confirm === 1, 'the confirmation')
+    expect(sent('/sales/confirm')).toBe(1)
     expect(lines[1].price).toBe('3.5')
   })
 })
