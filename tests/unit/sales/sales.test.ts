@@ -43,7 +43,8 @@ const CTableStub = defineComponent({
         typed = null
         this.$emit('slotEvents', call)
       }
-      return (gridStub.component.methods as Record<string, (...a: unknown[]) => Promise<unknown>>).callMethods.call(this, name, param)
+      const own = gridStub.component.methods as unknown as { callMethods: (name: string, param?: unknown) => Promise<unknown> }
+      return own.callMethods.call(this, name, param)
     },
   },
 })
