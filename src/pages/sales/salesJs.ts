@@ -2,7 +2,7 @@
 // bodies of its calls, the back-call to the unpaid list, the bookkeeping of unsaved edits, and
 // the print items and texts of its price ticket and receipt.
 import { compareDecimals } from '@/common/decimal'
-import { isOk, type Envelope } from '@/common/envelope'
+import { isOk, NO_ENVELOPE_CODE, type Envelope } from '@/common/envelope'
 import type { ReceiptData, TicketData } from '@/common/print'
 import { text } from '@/common/text'
 
@@ -14,6 +14,8 @@ export const TEXT_NO_LINES = '没有商品销售记录'
 export const TEXT_FAILED = '操作失败'
 export const TEXT_SET_FAILED = '设置失败'
 export const TEXT_SET_DONE = '设置成功'
+/** A save whose answer was lost: the server may hold the new value or the old one. */
+export const TEXT_SAVE_UNKNOWN = '保存结果未知，已重新加载'
 
 /** 0, or a whole number without a leading zero, optionally with a point and one or two digits. */
 export const priceReg = /^(0|[1-9]\d*)(\.\d{1,2})?$/
@@ -247,6 +249,15 @@ export function samePrice(a: unknown, b: unknown): boolean {
   return compareDecimals(a, b) === 0
 }
 
+/**
+ * Whether an entered price changes the line: another text than the saved price, and not the same
+ * amount written otherwise. A refused price that changes nothing loses no edit.
+ */
+export function isPriceEdit(entered: unknown, saved: unknown): boolean {
+  if (text(entered).trim() === text(saved).trim()) return false
+  return !(isValidPrice(text(entered).trim()) && samePrice(text(entered).trim(), saved))
+}
+
 /** Why the sheet may not be confirmed; null when it may. */
 export function confirmRefusal(rows: readonly SheetRow[]): string | null {
   const prices = checkPriceData(rows)
@@ -293,13 +304,20 @@ export type LoadResult =
   | { ok: true; head: SalesHead; org: unknown }
   | { ok: false; message: string }
 
-/** The load's answer: its sales head, or the text to show; a success without a head is a failure. */
+/**
+ * The load's answer: its sales head, or the text to show; a success without a head is a failure,
+ * shown as one (its own text is a success text).
+ */
 export function readLoad(res: Envelope | null | undefined): LoadResult {
+  if (!isOk(res)) return { ok: false, message: failText(res, TEXT_LOAD_FAILED) }
   const head = res?.data?.salesHead
-  if (!isOk(res) || head === null || typeof head !== 'object' || Array.isArray(head)) {
-    return { ok: false, message: failText(res, TEXT_LOAD_FAILED) }
-  }
+  if (head === null || typeof head !== 'object' || Array.isArray(head)) return { ok: false, message: TEXT_LOAD_FAILED }
   return { ok: true, head: head as SalesHead, org: res!.data.organization }
+}
+
+/** An answer that carried no envelope (a gateway's page, an empty body): as good as no answer. */
+export function answerLost(res: Envelope | null | undefined): boolean {
+  return res?.code === NO_ENVELOPE_CODE && !res.msg
 }
 
 /** What the server holds of each line, by line id: the price and note to go back to. */

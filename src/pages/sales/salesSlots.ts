@@ -15,9 +15,6 @@ import {
 } from './salesJs'
 import { registerSlots, type SlotTemplate } from '@/render/dgrid'
 
-/** Longest note the server keeps. */
-export const NOTE_MAX = 100
-
 const isRecordOf = <T extends { type: string }>(v: unknown, type: string): v is T =>
   v !== null && typeof v === 'object' && (v as { type?: unknown }).type === type
 
@@ -74,7 +71,6 @@ export const note: SlotTemplate = (ctx) => {
   const row = ctx.row
   if (!row || !isSheetLine(row)) return box('sales-cell')
   const el = input('sales-note', row.note)
-  el.maxLength = NOTE_MAX
   el.addEventListener('blur', () => ctx.slotEvents('note', ctx.rowIndex, { value: el.value }))
   const cell = box('sales-cell sales-cell--input')
   cell.appendChild(el)

@@ -177,11 +177,26 @@ async function runOperation(s: GridState, command: TableCommand): Promise<void> 
   answer(s, command, result)
 }
 
+/**
+ * The command after which every edit typed into the grid has been reported: the focused input of the
+ * grid gives its value up now, so its slot call goes to the page before the command's answer.
+ */
+export const BLUR_INPUT = 'blurInput'
+
+function blurInput(handle: RenderHandle | null): void {
+  const el = handle?.el
+  const active = el?.ownerDocument.activeElement
+  if (el && active instanceof HTMLElement && active !== el && el.contains(active)) active.blur()
+}
+
 function runCommand(s: GridState, command: TableCommand): void {
   if (command.methodsName === 'updateCell') {
     patchCells(s.grid, command.methodsParam)
     answer(s, command)
   } else if (command.methodsName === 'addCell') {
+    answer(s, command)
+  } else if (command.methodsName === BLUR_INPUT) {
+    blurInput(s.handle)
     answer(s, command)
   } else if (s.grid) {
     void runOperation(s, command)

@@ -47,6 +47,11 @@ async function settled(page: Page): Promise<void> {
   await page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
 }
 
+/** Without the Web Share API for files the browser hands the picture over as a download. */
+async function noShareSheet(page: Page): Promise<void> {
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
+}
+
 /** Two taps at one spot, as quick as a finger makes them. */
 async function doubleTap(page: Page, target: ReturnType<typeof prices>): Promise<void> {
   const box = (await target.boundingBox())!
@@ -57,16 +62,20 @@ async function doubleTap(page: Page, target: ReturnType<typeof prices>): Promise
   await page.touchscreen.tap(x, y)
 }
 
-/** The first customer column of today, made an open sheet whose first line has no price yet. */
-async function openFirstSheet(r: AppRun): Promise<{ head: SalesHead; lines: SaleLine[] }> {
+/**
+ * The first customer column of today, made an open sheet whose first line has no price yet (with
+ * `priced`, every line is priced; with `confirm`, the sheet is confirmed).
+ */
+async function openFirstSheet(r: AppRun, o: { priced?: boolean; confirm?: 0 | 1 } = {}): Promise<{ head: SalesHead; lines: SaleLine[] }> {
   const { page, standIn } = r
   await page.locator(`${HOME} .f-table-header-item`).first().waitFor()
   const fields = await page.locator(`${HOME} .f-table-header-item`).evaluateAll((els) => els.map((e) => e.getAttribute('field') ?? ''))
   const field = fields.filter((f) => !LEFT.includes(f))[0]
   const head = standIn.state.salesHeads.get(field)!
-  Object.assign(head, { confirm: 0, isReceive: 0, isHold: 0, byPiece: 0 })
+  Object.assign(head, { confirm: o.confirm ?? 0, isReceive: 0, isHold: 0, byPiece: 0 })
   const lines = headLines(standIn.state, head)
-  lines.forEach((l, i) => (l.price = i === 0 ? null : '3.5'))
+  lines.forEach((l, i) => (l.price = i === 0 && !o.priced ? null : '3.5'))
+  lines.forEach((l) => (l.note = ''))
   await page.locator(`${HOME} .f-table-header-item[field="${field}"]`).tap()
   await prices(page).first().waitFor()
   return { head, lines }
@@ -177,9 +186,10 @@ describe('a sales sheet worked as a salesperson does', () => {
     await button(page, 'confirm').waitFor()
   })
 
+  const UNKNOWN = '保存结果未知，已重新加载'
   it.each([
-    ['no answer', (r: AppRun) => r.standIn.control.failTransport('editPrice'), null],
-    ['an answer that is no JSON', (r: AppRun) => r.page.route('**/trelm/api/sales/editPrice', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' })), null],
+    ['no answer', (r: AppRun) => r.standIn.control.failTransport('editPrice'), UNKNOWN],
+    ['an answer that is no JSON', (r: AppRun) => r.page.route('**/trelm/api/sales/editPrice', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' })), UNKNOWN],
     ['a refusal', (r: AppRun) => r.standIn.control.errorCode('editPrice', 1, '系统繁忙'), '系统繁忙'],
   ])('a price save that meets %s says so and shows the saved price again', async (_, breakIt, text) => {
     const { page } = run
@@ -187,19 +197,158 @@ describe('a sales sheet worked as a salesperson does', () => {
     await breakIt(run)
     await typeInto(page, prices(page).nth(1), '9.9')
     await notes(page).nth(1).tap()
-    if (text) await toast(page, text).waitFor()
-    else await page.locator('.platform-toast').last().waitFor()
+    await toast(page, text).waitFor()
     await expect.poll(() => prices(page).nth(1).inputValue()).toBe('3.5')
+    expect(lines[1].price).toBe('3.5')
+  })
+
+  it('a price saved by the server whose answer is lost shows, after the reload, what the server holds', async () => {
+    const { page } = run
+    const { lines } = await openFirstSheet(run)
+    // the call reaches the server, its answer never the app
+    await page.route('**/trelm/api/sales/editPrice', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    const loads = sent('/findDeliverySalesBySalesHead/' + lines[1].salesHeadId)
+    await typeInto(page, prices(page).nth(1), '9.9')
+    await notes(page).nth(1).tap()
+    await toast(page, UNKNOWN).waitFor()
+    await until(() => sent('/findDeliverySalesBySalesHead/' + lines[1].salesHeadId) === loads + 1, 'the reload')
+    expect(lines[1].price).toBe('9.9')
+    await expect.poll(() => prices(page).nth(1).inputValue()).toBe('9.9')
+  })
+
+  it('takes a note longer than the stand-in keeps as typed, and shows its refusal', async () => {
+    const { page } = run
+    const { lines } = await openFirstSheet(run)
+    const bodies: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/editNote')) bodies.push(r.postDataJSON().note)
+    })
+    const long = '送'.repeat(60) + 'a'.repeat(60)
+    await notes(page).nth(1).tap()
+    await page.keyboard.insertText(long)
+    expect(await notes(page).nth(1).inputValue()).toBe(long)
+    await prices(page).nth(1).tap()
+    await toast(page, '备注不能超过100个字').waitFor()
+    expect(bodies).toEqual([long])
+    expect(lines[1].note).toBe('')
+  })
+})
+
+describe('what is typed and then left by a tap', () => {
+  // the saves are slow, so a tap that overtakes them would show in the order of events
+  const SAVE_DELAY = 1000
+
+  /** What happened, in order: answers of the saves and loads, actions sent, pictures, prints, dialogs. */
+  function recordEvents(page: Page): string[] {
+    const events: string[] = []
+    page.on('response', (r) => {
+      const m = /\/sales\/(editPrice|editNote|findDeliverySalesBySalesHead)/.exec(r.url())
+      if (m) events.push('answer:' + m[1])
+    })
+    page.on('request', (r) => {
+      const m = /\/sales\/(confirm|setHold)$/.exec(new URL(r.url()).pathname)
+      if (m) events.push('sent:' + m[1])
+    })
+    page.on('download', () => events.push('picture'))
+    // the print links say in the log when a print starts or fails (a browser has no printer)
+    page.on('console', (m) => {
+      if (/打印/.test(m.text())) events.push('print')
+    })
+    return events
+  }
+
+  /** The events up to the first `marker`; it must come, after the save's answer (and its reload). */
+  function expectAfterSave(events: string[], save: 'editPrice' | 'editNote', marker: string): void {
+    const at = events.indexOf(marker)
+    expect(at, `${marker} in ${events.join(', ')}`).toBeGreaterThan(0)
+    const before = events.slice(0, at)
+    expect(before).toContain('answer:' + save)
+    if (save === 'editPrice') expect(before.slice(before.indexOf('answer:editPrice'))).toContain('answer:findDeliverySalesBySalesHead')
+  }
+
+  const cases = [
+    ['不计押筐', 'hold', 0, 'sent:setHold'],
+    ['收款', 'receive', 0, 'dialog'],
+    ['确认提交', 'confirm', 0, 'sent:confirm'],
+    ['分享', 'share', 0, 'picture'],
+    ['价格单打印', 'price', 1, 'print'],
+    ['收款单打印', 'sales', 1, 'print'],
+  ] as const
+
+  it.each(cases)('"%s" tapped at once acts after the typed value is saved, and on it', async (_, cls, confirm, marker) => {
+    const { page, standIn } = run
+    const { head, lines } = await openFirstSheet(run, { priced: true, confirm })
+    await noShareSheet(page)
+    await settled(page)
+    const events = recordEvents(page)
+    // an open sheet takes a price, a confirmed one only a note
+    const save = confirm ? 'editNote' : 'editPrice'
+    standIn.control.slow(SAVE_DELAY, save)
+    await typeInto(page, confirm ? notes(page).nth(1) : prices(page).nth(1), confirm ? '后门' : '15')
+    await button(page, cls).tap()
+    if (marker === 'dialog') {
+      await page.locator('.platform-modal .van-dialog__header', { hasText: '销售密码' }).waitFor()
+      events.push('dialog')
+    }
+    await expect.poll(() => events.includes(marker), { timeout: 10000 }).toBe(true)
+    expectAfterSave(events, save, marker)
+    if (confirm) expect(lines[1].note).toBe('后门')
+    else expect(lines[1].price).toBe('15')
+    if (cls === 'confirm') await until(() => head.confirm === 1, 'the confirmation')
+    if (cls === 'hold') await until(() => head.isHold === 1, 'the deposit switch')
+    // nothing was refused, and the input shows what was saved
+    expect(await page.locator('.platform-toast', { hasText: '收款单已确认,禁止操作' }).count()).toBe(0)
+    expect(await (confirm ? notes(page) : prices(page)).nth(1).inputValue()).toBe(confirm ? '后门' : '15')
+  })
+
+  it.each([
+    ['the back arrow', (page: Page) => page.locator(`${SALES} .sales-bar .van-nav-bar__left`).tap()],
+    ['the back key', (page: Page) => page.goBack()],
+  ])('%s right after typing leaves once the price is saved', async (_, goBack) => {
+    const { page, standIn } = run
+    const { lines } = await openFirstSheet(run, { priced: true })
+    await settled(page)
+    const events = recordEvents(page)
+    standIn.control.slow(SAVE_DELAY, 'editPrice')
+    await typeInto(page, prices(page).nth(1), '15')
+    await goBack(page)
+    await expect.poll(() => currentRoute(page), { timeout: 10000 }).toBe('pages/index/index')
+    events.push('left')
+    expectAfterSave(events, 'editPrice', 'left')
+    expect(lines[1].price).toBe('15')
+  })
+
+  it('a refused price keeps the sheet open on the back arrow, and drops "确认提交"; the next tap confirms', async () => {
+    const { page, standIn } = run
+    const { head, lines } = await openFirstSheet(run, { priced: true })
+    await settled(page)
+    standIn.control.errorCode('editPrice', 1, '系统繁忙')
+    await typeInto(page, prices(page).nth(1), '15')
+    await page.locator(`${SALES} .sales-bar .van-nav-bar__left`).tap()
+    await toast(page, '系统繁忙').waitFor()
+    await expect.poll(() => prices(page).nth(1).inputValue()).toBe('3.5')
+    expect(await currentRoute(page)).toBe('pages/sales/sales')
+
+    const refused = page.waitForResponse((r) => r.url().endsWith('/editPrice'))
+    await typeInto(page, prices(page).nth(1), '15')
+    await button(page, 'confirm').tap()
+    await refused
+    await toast(page, '系统繁忙').waitFor()
+    await expect.poll(() => prices(page).nth(1).inputValue()).toBe('3.5')
+    expect(head.confirm).toBe(0)
+
+    // the user sees the refusal and confirms again: one confirmation in all, at the saved price
+    await button(page, 'confirm').tap()
+    await until(() => head.confirm === 1, 'the confirmation')
+    expect(sent('/sales/confirm')).toBe(1)
     expect(lines[1].price).toBe('3.5')
   })
 })
 
-describe('sharing a sales sheet as a picture', () => {
-  /** Without the Web Share API for files the browser hands the picture over as a download. */
-  async function noShareSheet(page: Page): Promise<void> {
-    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
-  }
-  const heading = (page: Page) => page.locator(`${SALES} #canvas .sales-shop`)
+describe('sharing a sales sheet as a picture', () => {  const heading = (page: Page) => page.locator(`${SALES} #canvas .sales-shop`)
 
   it('captures the sheet with the shop heading into a JPEG, then shows the sheet as before', async () => {
     const { page, standIn } = run
@@ -235,6 +384,36 @@ describe('sharing a sales sheet as a picture', () => {
     await overlaySettled(page)
     const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'share').tap()])
     expect(download.suggestedFilename()).toMatch(/^shd\d+\.jpg$/)
+  })
+
+  /** Width and height of a baseline or progressive JPEG, from its frame header. */
+  function jpegSize(bytes: Buffer): { width: number; height: number } {
+    for (let i = 2; i + 9 < bytes.length; ) {
+      const marker = bytes[i + 1]
+      if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) }
+      i += 2 + bytes.readUInt16BE(i + 2)
+    }
+    throw new Error('no frame header')
+  }
+
+  it.each([
+    [844, 390],
+    [740, 360],
+  ])('at %ix%i the picture holds every column of a table wider than the screen', async (width, height) => {
+    const { page } = run
+    await page.setViewportSize({ width, height })
+    await openFirstSheet(run)
+    await noShareSheet(page)
+    const table = await page.locator(`${SALES} .dgrid-scroll`).evaluate((el) => ({ whole: el.scrollWidth, shown: el.clientWidth }))
+    expect(table.whole).toBeGreaterThan(table.shown)
+    const downloaded = page.waitForEvent('download')
+    await button(page, 'share').tap()
+    const { readFile } = await import('node:fs/promises')
+    const picture = jpegSize(await readFile((await (await downloaded).path())!))
+    expect(picture.width).toBeGreaterThanOrEqual(table.whole)
+    // the sheet is the screen's width again
+    await button(page, 'share').waitFor()
+    expect(await page.locator(`${SALES} .dgrid-scroll`).evaluate((el) => el.clientWidth)).toBe(table.shown)
   })
 
   it('a double tap on "分享" shares once', async () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, PageHost } from '@/platform/pages'
+import { defineComponent, h, nextTick } from 'vue'
+import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, pressBackKey, PageHost } from '@/platform/pages'
 import * as feedback from '@/platform/feedback'
 import { buildRoute, routes } from '@/config'
 import { createStore } from 'vuex'
@@ -19,6 +19,7 @@ import { logInDemo } from '../../support/session'
 import { sharedImages as shares } from '../../support/shareService'
 import { copyPlain } from '@/platform/render'
 import { installCommon } from '@/common/request'
+import { noEnvelope } from '@/common/envelope'
 import SalesPage from '@/pages/sales/sales.vue'
 import type { SalesHead, SheetRow } from '@/pages/sales/salesJs'
 
@@ -26,7 +27,27 @@ import type { SalesHead, SheetRow } from '@/pages/sales/salesJs'
 vi.mock('@/common/share', () => import('../../support/shareService'))
 
 // ---- the grid and the capture view, standing in for the real ones: what the page sends them ----
-const { component: CTableStub, commands, props, clear: clearGrid } = cTableStub()
+const gridStub = cTableStub()
+const { commands, props, clear: clearGrid } = gridStub
+/**
+ * What the grid's focused input holds, as the slot call its blur sends. The real grid reports it
+ * one task after the tap that takes the focus; here it comes when the page asks for it.
+ */
+let typed: Record<string, unknown> | null = null
+const CTableStub = defineComponent({
+  extends: gridStub.component,
+  methods: {
+    callMethods(name: string, param?: unknown) {
+      if (name === 'blurInput' && typed) {
+        const call = typed
+        typed = null
+        this.$emit('slotEvents', call)
+      }
+      const own = gridStub.component.methods as unknown as { callMethods: (name: string, param?: unknown) => Promise<unknown> }
+      return own.callMethods.call(this, name, param)
+    },
+  },
+})
 
 // ---- the page below: the unpaid list offers setReceive, the home grid does not ----
 let handedBack: unknown[] = []
@@ -71,6 +92,9 @@ function sheet(extra: Partial<SalesHead> = {}): SalesHead {
   }
 }
 const loadOk = (extra: Partial<SalesHead> = {}) => ({ code: 0, data: { salesHead: sheet(extra), organization: { id: 'o' } } })
+/** The sheet as the server holds it after a save: the first line's price, the second line's note. */
+const lines = (price: number, note = '少放', extra: Partial<SalesHead> = {}) =>
+  loadOk({ salesVoList: [{ ...sheet().salesVoList![0], price }, { ...sheet().salesVoList![1], note }], ...extra })
 const done = { code: 0, msg: '' }
 
 let host: VueWrapper | undefined
@@ -81,6 +105,7 @@ beforeEach(() => {
   localStorage.clear()
   resetPageStack()
   clearGrid()
+  typed = null
   handedBack = []
   coloured = []
   shares.length = 0
@@ -164,6 +189,7 @@ describe('opening', () => {
 
   it.each([
     ['a success without its sales head', { code: 0, data: {} }, '查询失败'],
+    ['a success with its text and no data', { code: 0, msg: 'ok' }, '查询失败'],
     ['a refusal', { code: 1, msg: '销售单不存在' }, '销售单不存在'],
     ['no answer', 'fail' as Reply, '查询失败'],
   ])('%s is a failed load: its text, no rows, no footer', async (_, answer, text) => {
@@ -198,7 +224,6 @@ describe('prices', () => {
     ['a price on a confirmed sheet', { confirm: 1 }, '11', undefined, '收款单已确认,禁止操作'],
     ['a price the server refuses', {}, '11', { code: 1, msg: '单价格式错误' }, '单价格式错误'],
     ['a price the server refuses without text', {}, '11', { code: 1, msg: '' }, '操作失败'],
-    ['a price whose call fails', {}, '11', 'fail' as Reply, 'request:fail timeout'],
   ])('%s goes back to the saved price in the row and the grid', async (_, extra, price, answer, text) => {
     answerWith('findDeliverySalesBySalesHead', loadOk(extra))
     if (answer) answerWith('editPrice', answer)
@@ -267,6 +292,133 @@ describe('notes', () => {
   })
 })
 
+describe('saves whose answer is lost', () => {
+  it.each([
+    ['price', 'no answer', 'fail' as Reply],
+    ['price', 'an answer that is no JSON', noEnvelope()],
+    ['note', 'no answer', 'fail' as Reply],
+    ['note', 'an answer that is no JSON', noEnvelope()],
+  ])('a %s save that meets %s reloads the sheet, shows what the server holds and says the save may not have gone through', async (kind, _, answer) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    if (kind === 'price') await slot('price', 0, { ...sheet().salesVoList![0], price: '11' })
+    else await slot('note', 1, { value: '后门' })
+    // the server took the save before its answer was lost
+    answerWith('findDeliverySalesBySalesHead', lines(11, '后门'))
+    await release(answer)
+    expect(toasts()).toEqual(['保存结果未知，已重新加载'])
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(2)
+    expect([row('l1').price, row('l2').note]).toEqual([11, '后门'])
+    expect([lastRows()[0].price, lastRows()[1].note]).toEqual([11, '后门'])
+  })
+})
+
+describe('what an input holds when a footer button is tapped', () => {
+  const printed = () => fake.encoder.calls.map((c) => c.text).join('\n')
+  const typePrice = (price: string) => (typed = { 0: 'price', 1: 0, 2: { ...sheet().salesVoList![0], price } })
+  const typeNote = (note: string) => (typed = { 0: 'note', 1: 1, 2: { value: note } })
+  let modal: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    modal = vi.spyOn(feedback, 'showModal').mockReturnValue(new Promise(() => {}))
+  })
+
+  // on an open sheet a price is typed; on a confirmed one, which takes no price, a note
+  const buttons = [
+    ['不计押筐', 'hold', 0, () => bodies('setHold').length === 1],
+    ['收款', 'receive', 0, () => modal.mock.calls.length === 1],
+    ['确认提交', 'confirm', 0, () => bodies('/sales/confirm').length === 1],
+    ['取消确认', 'confirm', 1, () => modal.mock.calls.length === 1],
+    ['分享', 'share', 0, () => host!.findComponent(CaptureViewStub).exists()],
+    ['价格单打印', 'price', 1, () => printed().includes('白菜')],
+    ['收款单打印', 'sales', 1, () => printed().includes('后门')],
+  ] as const
+
+  it.each(buttons)('"%s" acts only once the typed value is saved, and sees it', async (_, cls, confirm, acted) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm }), lines(11, '少放', { confirm }))
+    await open()
+    if (confirm) typeNote('后门')
+    else typePrice('11')
+    await footer(cls).trigger('click')
+    await flushPromises()
+    expect(bodies(confirm ? 'editNote' : 'editPrice')).toEqual([confirm ? { id: 'l2', salesHeadId: 'h1', note: '后门' } : { id: 'l1', salesHeadId: 'h1', price: '11' }])
+    expect(acted()).toBe(false)
+    await release(done)
+    await flushPromises()
+    expect(acted()).toBe(true)
+    // no refusal; a ticket says it is printed
+    expect(toasts().filter((t) => t !== '打印完成')).toEqual([])
+    if (!confirm) expect(Number(lastRows()[0].price)).toBe(11)
+  })
+
+  it.each(buttons)('a refused save drops the tap on "%s"; the refusal shows', async (_, cls, confirm, acted) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm }))
+    await open()
+    if (confirm) typeNote('后门')
+    else typePrice('11')
+    await footer(cls).trigger('click')
+    await flushPromises()
+    await release({ code: 1, msg: '保存被拒绝' })
+    await flushPromises()
+    expect(toasts()).toEqual(['保存被拒绝'])
+    expect(acted()).toBe(false)
+    expect(page().titleShow).toBe(false)
+    expect(calls.map((c) => c.url).filter((u) => !/editPrice|editNote|findDeliverySalesBySalesHead/.test(u))).toEqual([])
+  })
+
+  it('a price refused as unchanged on a confirmed sheet loses nothing: the print goes on', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }))
+    await open()
+    typePrice('10')
+    page().taps.release()
+    await footer('price').trigger('click')
+    await flushPromises()
+    expect(toasts()[0]).toBe('收款单已确认,禁止操作')
+    expect(printed()).toContain('白菜')
+  })
+})
+
+describe('leaving the sheet', () => {
+  const typePrice = (price: string) => (typed = { 0: 'price', 1: 0, 2: { ...sheet().salesVoList![0], price } })
+
+  it.each([
+    ['the back arrow', () => host!.find('.sales-bar .van-nav-bar__left').trigger('click')],
+    ['the back key', () => pressBackKey()],
+  ])('%s leaves once the typed price is saved; a refused save keeps the sheet open with its text', async (_, goBack) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk(), lines(12))
+    await open()
+    typePrice('11')
+    await goBack()
+    await flushPromises()
+    expect(bodies('editPrice')).toEqual([{ id: 'l1', salesHeadId: 'h1', price: '11' }])
+    expect(getCurrentPages()).toHaveLength(2)
+    await release({ code: 1, msg: '单价格式错误' })
+    expect(toasts()).toEqual(['单价格式错误'])
+    expect(getCurrentPages()).toHaveLength(2)
+    // typed again, and left again
+    typePrice('12')
+    await goBack()
+    await flushPromises()
+    expect(bodies('editPrice')).toHaveLength(2)
+    expect(getCurrentPages()).toHaveLength(2)
+    await release(done)
+    await flushPromises()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('a price save whose answer is lost keeps the sheet open, reloaded', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk(), loadOk())
+    await open()
+    typePrice('11')
+    pressBackKey()
+    await flushPromises()
+    await release('fail')
+    await flushPromises()
+    expect(toasts()).toEqual(['保存结果未知，已重新加载'])
+    expect(getCurrentPages()).toHaveLength(2)
+    expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(2)
+  })
+})
+
 describe('deposit switch and confirmation', () => {
   it('switches the deposit once for a double tap, says "设置成功" and reloads', async () => {
     answerWith('findDeliverySalesBySalesHead', loadOk({ isHold: 1 }))
@@ -311,17 +463,30 @@ describe('deposit switch and confirmation', () => {
   })
 
   it.each([
-    ['saved', done, 1, []],
-    ['refused', { code: 1, msg: '单价格式错误' }, 0, ['单价格式错误', '请填写正确的单价']],
-  ])('"确认提交" tapped while a price is being saved follows the save once it is %s', async (_, answer, confirms, texts) => {
-    answerWith('findDeliverySalesBySalesHead', loadOk({ salesVoList: [{ ...sheet().salesVoList![0], price: undefined }] }))
+    ['saved: it follows the reload', done, [lines(11)], 1, [], 11],
+    ['refused: it is dropped, the refusal shows', { code: 1, msg: '单价格式错误' }, [], 0, ['单价格式错误'], 10],
+    ['unanswered: it is dropped, the sheet reloads', 'fail' as Reply, [loadOk()], 0, ['保存结果未知，已重新加载'], 10],
+  ])('"确认提交" tapped while a price is being saved, and the save is %s', async (_, answer, reloads, confirms, texts, price) => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
     await open()
     await slot('price', 0, { id: 'l1', price: '11' })
     await footer('confirm').trigger('click')
+    await flushPromises()
     expect(bodies('/sales/confirm')).toEqual([])
+    answerWith('findDeliverySalesBySalesHead', ...reloads)
     await release(answer)
     expect(bodies('/sales/confirm')).toHaveLength(confirms)
     expect(toasts()).toEqual(texts)
+    expect(Number(row('l1').price)).toBe(price)
+    if (confirms) {
+      expect(calls.map((c) => c.url).slice(-3)).toEqual(['/trelm/api/sales/editPrice', '/trelm/api/sales/findDeliverySalesBySalesHead/h1', '/trelm/api/sales/confirm'])
+      return
+    }
+    // the user sees the refusal and confirms again
+    page().taps.release()
+    await footer('confirm').trigger('click')
+    await flushPromises()
+    expect(bodies('/sales/confirm')).toEqual([{ id: 'h1', totalBackBoxNumber: 0 }])
   })
 
   it.each([
@@ -372,6 +537,19 @@ describe('sales password', () => {
     expect(toasts()).toEqual(['设置成功'])
     expect(handedBack).toEqual([{ ...params, ...back }])
     expect(callsTo('findDeliverySalesBySalesHead')).toHaveLength(2)
+  })
+
+  it('a withdrawal on a sheet opened from the unpaid list hands nothing back', async () => {
+    const params = { saleHeaderId: 'h1', saleDate: '2024-03-01', from: 'unpaid', cIndex: 2, hIndex: 4 }
+    answerWith('findDeliverySalesBySalesHead', loadOk({ confirm: 1 }), loadOk())
+    answerWith('releaseConfirm', done)
+    password('6666')
+    await open(params, 'unpaid')
+    await footer('confirm').trigger('click')
+    await flushPromises()
+    expect(bodies('releaseConfirm')).toHaveLength(1)
+    expect(toasts()).toEqual(['设置成功'])
+    expect(handedBack).toEqual([])
   })
 
   it('a withdrawal hands nothing back; opened from the home grid nothing is handed back', async () => {
@@ -574,6 +752,36 @@ describe('sharing', () => {
     page().taps.release()
     await footer('share').trigger('click')
     expect(capture().props('domId')).toBe('#canvas')
+  })
+
+  it('resizes during a share leave the footer alone', async () => {
+    answerWith('findDeliverySalesBySalesHead', loadOk())
+    await open()
+    Object.assign(session.state.user.sysInfo, { screenHeight: 390 })
+    const own = Object.getOwnPropertyDescriptor(window, 'innerHeight')
+    const resize = async (height: number) => {
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
+      window.dispatchEvent(new Event('resize'))
+      await nextTick()
+    }
+    try {
+      await footer('share').trigger('click')
+      await flushPromises()
+      // the window at full height, and shortened by a keyboard, while the picture is drawn and shared
+      await resize(390)
+      expect(host!.find('.sales-footer').exists()).toBe(false)
+      await resize(200)
+      capture().vm.$emit('renderFinish', 'data:image/jpeg;base64,AAAA')
+      await flushPromises()
+      await resize(390)
+      expect(host!.find('.sales-footer').exists()).toBe(false)
+      shares[0].complete!()
+      await flushPromises()
+      expect(host!.find('.sales-footer').exists()).toBe(true)
+    } finally {
+      if (own) Object.defineProperty(window, 'innerHeight', own)
+      else delete (window as { innerHeight?: number }).innerHeight
+    }
   })
 
   it('a share called off by the user says nothing; a sheet shared with the keyboard up gets its footer back', async () => {

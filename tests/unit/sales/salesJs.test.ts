@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { noEnvelope } from '@/common/envelope'
 import {
+  answerLost,
   EditQueue,
   buildColumns,
   buildContent,
@@ -12,6 +14,7 @@ import {
   hasShop,
   headFlags,
   holdBody,
+  isPriceEdit,
   isValidPrice,
   noteChanged,
   overlayEdits,
@@ -60,6 +63,29 @@ describe('same price', () => {
     ['3', 3.5, false],
     ['0', undefined, false],
   ])('%o and %o: %s', (a, b, same) => expect(samePrice(a, b)).toBe(same))
+})
+
+describe('price edits', () => {
+  // a refused price that changes nothing loses no edit, so it does not hold back what the user tapped next
+  it.each([
+    ['', null, false],
+    [' ', undefined, false],
+    ['10', 10, false],
+    ['10.00', '10', false],
+    ['11', 10, true],
+    ['012', 12, true],
+    ['12.', 12, true],
+    ['', 10, true],
+  ])('%o over the saved %o changes the line: %s', (entered, saved, edit) => expect(isPriceEdit(entered, saved)).toBe(edit))
+})
+
+describe('answers without an envelope', () => {
+  it.each([
+    ['what the request kit makes of a body that is no JSON', noEnvelope(), true],
+    ['a refusal with code -1 and a text', { code: -1, msg: '系统繁忙' }, false],
+    ['a refusal', { code: 1, msg: '' }, false],
+    ['a success', { code: 0 }, false],
+  ])('%s is a lost answer: %s', (_, res, lost) => expect(answerLost(res)).toBe(lost))
 })
 
 describe('price check of confirmation and payment mark', () => {
@@ -182,6 +208,7 @@ describe('load answer', () => {
     ['a refusal without text', { code: 500, msg: '' }, '查询失败'],
     ['success without a sales head', { code: 0, msg: '', data: {} }, '查询失败'],
     ['success without data', { code: 0 }, '查询失败'],
+    ['success with its own text and no data', { code: 0, msg: 'ok' }, '查询失败'],
     ['a sales head that is no record', { code: 0, data: { salesHead: 'x' } }, '查询失败'],
   ])('%s is a failed load', (_, res, message) => {
     expect(readLoad(res)).toEqual({ ok: false, message })
