@@ -62,6 +62,67 @@ async function typePassword(page: Page, password: string): Promise<void> {
   await modal.locator('.van-dialog__confirm').tap()
 }
 
+/** The centre of a box, or a spot `inset` px inside its right edge at mid height. */
+const spot = (b: { x: number; y: number; width: number; height: number }, inset?: number) => ({
+  x: inset === undefined ? b.x + b.width / 2 : b.x + b.width - inset,
+  y: b.y + b.height / 2,
+})
+
+describe.each([
+  [844, 390],
+  [740, 360],
+])('a finger on a day cell at %ix%i', (width, height) => {
+  const LONG = '1234567.89'
+  const SHORT = '0.1'
+
+  it('a tap on the figure opens its sales sheet and ticks nothing; the box takes a finger-sized tap on itself alone', async () => {
+    const { page } = run
+    await page.setViewportSize({ width, height })
+    // a figure as wide as the cell allows, its end next to the box, and one much narrower than the box's target
+    const heads: string[] = []
+    await page.route('**/trelm/api/sales/getUnpaidByDate**', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      const lists = Object.values(body.data.data as Record<string, { id: string; totalMoney: unknown }[]>)
+      ;[LONG, SHORT].forEach((figure, i) => {
+        lists[i][0].totalMoney = figure
+        heads[i] = lists[i][0].id
+      })
+      await route.fulfill({ response: answer, json: body })
+    })
+    await logInAs(run, SEED_ACCOUNTS.demo.username)
+    await openList(page)
+
+    const sheetLoads = () => posts('/sales/findDeliverySalesBySalesHead/')
+    for (const [i, figure] of [LONG, SHORT].entries()) {
+      const day = page.locator(`${PAGE} .unpaid-day`, { has: page.locator('.unpaid-day__amount', { hasText: new RegExp(`^${figure.replace('.', '\\.')}$`) }) })
+      const [amount, check] = [day.locator('.unpaid-day__amount'), day.locator('.unpaid-check')]
+      const [a, c] = [(await amount.boundingBox())!, (await check.boundingBox())!]
+      // the box's target is finger-sized and lies beside the figure, not over it
+      expect([c.width >= 40, c.height >= 40, c.x >= a.x + a.width]).toEqual([true, true, true])
+
+      for (const inset of [undefined, 1.5]) {
+        const loads = sheetLoads().length
+        const at = spot(a, inset)
+        await page.touchscreen.tap(at.x, at.y)
+        await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('pages/sales/sales')
+        await expect.poll(() => sheetLoads().length).toBeGreaterThan(loads)
+        expect(sheetLoads().at(-1)!.url()).toContain(`/findDeliverySalesBySalesHead/${heads[i]}`)
+        expect(await page.locator(`${PAGE} .unpaid-check--on`).count()).toBe(0)
+        await page.locator('[data-page-route="pages/sales/sales"] .sales-bar .van-nav-bar__left').tap()
+        await expect.poll(() => currentRoute(page)).toBe('pages/customer/unPaidCustomer')
+      }
+
+      // a tap on the target beside the drawn box ticks it, and a second one takes the tick away
+      for (const [x, checked] of [[c.x + 3, 'true'], [c.x + c.width - 3, 'false']] as const) {
+        await page.touchscreen.tap(x, c.y + 3)
+        await expect.poll(() => check.getAttribute('aria-checked')).toBe(checked)
+        expect(await currentRoute(page)).toBe('pages/customer/unPaidCustomer')
+      }
+    }
+  })
+})
+
 describe('the unpaid list', () => {
   it('pays the ticked days of two customers in one batch under the sales password', async () => {
     const { page } = run
