@@ -25,3 +25,16 @@ export const NO_ENVELOPE_CODE = -1
 export function noEnvelope(): Envelope<never> {
   return { code: NO_ENVELOPE_CODE, msg: '' }
 }
+
+/**
+ * The text a refused answer gives under the first of `fields` that holds some ("message" for most
+ * calls, "msg" for a few), else the caller's own failure text.
+ */
+export function failText(res: unknown, fallback: string, fields: readonly ('message' | 'msg')[] = ['message']): string {
+  if (res === null || typeof res !== 'object') return fallback
+  for (const field of fields) {
+    const value = (res as Record<string, unknown>)[field]
+    if (typeof value === 'string' && value.trim() !== '') return value
+  }
+  return fallback
+}

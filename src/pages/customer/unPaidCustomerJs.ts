@@ -81,6 +81,12 @@ export function initialRange(nowMs: number): { startDate: string; endDate: strin
   return { startDate, endDate, dataArr: [startDate, daysBefore(endDate, 1), endDate], range: [startDate, endDate] }
 }
 
+/** The page to ask for when an answer of `total` customers came for `page`: its last page when it ends before. */
+export function pageWithin(page: number, total: unknown, pageSize = PAGE_SIZE): number {
+  const last = Math.max(1, Math.ceil((Number(total) || 0) / pageSize))
+  return page > last ? last : page
+}
+
 /** A new range from the picker; null when both days are empty. One empty day takes the other's value. */
 export function rangeChange(picked: readonly (string | null | undefined)[] | null | undefined): { startDate: string; endDate: string; dataArr: string[] } | null {
   let start = picked?.[0] ?? ''

@@ -1,6 +1,6 @@
 // The delivery sheet's rules: rows and totals from the server's lines, the tick boxes, the ticket
 // data and the print records of the ticked lines, and the texts of its answers.
-import { isOk, type Envelope } from '@/common/envelope'
+import { failText, isOk, type Envelope } from '@/common/envelope'
 import { sumExact, toScaled } from '@/common/decimal'
 import { quantityValue } from '@/common/quantity'
 import type { TicketCell, TicketData } from '@/common/print'
@@ -175,20 +175,18 @@ export function printRecords(lines: readonly DeliveryRow[], salesHeadId: string 
   }))
 }
 
-/** The answer's `message`, or the fallback when it has none. */
-export function failText(res: Envelope | null | undefined, fallback: string): string {
-  const message = res?.message
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback
-}
+// the printed-details view takes it from here
+export { failText }
 
 export type LoadResult =
   | { ok: true; currentVersion: unknown; saleHead: SaleHead; lines: unknown[] }
   | { ok: false; message: string }
 
-/** What a load answer brings. */
+/** What a load answer brings; a success without its record is a failed load (its text may be "ok"). */
 export function readLoad(res: Envelope): LoadResult {
   if (!isOk(res)) return { ok: false, message: failText(res, TEXT_LOAD_FAILED) }
-  const data = isRecord(res.data) ? res.data : {}
+  if (!isRecord(res.data)) return { ok: false, message: TEXT_LOAD_FAILED }
+  const data = res.data
   return {
     ok: true,
     currentVersion: data.currentVersion,

@@ -1,4 +1,5 @@
 // Columns of the stock view and the receive record, and the days they show.
+import { failText, isOk } from '@/common/envelope'
 import { _tools } from '@/common/tools'
 
 export const TEXT_DATE_ERROR = '日期参数错误'
@@ -62,4 +63,16 @@ export function figuresHeight(sys: { screenHeight?: unknown; statusBarHeight?: u
 /** Grid options shared by both pages. */
 export function figuresOptions(height: number, columns: FigureColumn[]): Record<string, unknown> {
   return { border: true, showOverflow: true, showHeaderOverflow: true, stripe: false, loading: false, height, columns }
+}
+
+export type FiguresResult = { ok: true; rows: unknown[] } | { ok: false; message: string }
+
+/**
+ * The rows of a figures answer. A refusal shows the server's text under `fields`, else "查询失败";
+ * so does a success without its list, which would otherwise read as a day without goods.
+ */
+export function readFigures(res: unknown, fields: readonly ('message' | 'msg')[]): FiguresResult {
+  if (!isOk(res)) return { ok: false, message: failText(res, TEXT_QUERY_FAILED, fields) }
+  const rows = (res as { data?: unknown }).data
+  return Array.isArray(rows) ? { ok: true, rows } : { ok: false, message: TEXT_QUERY_FAILED }
 }

@@ -6,6 +6,7 @@ import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import type { SalesHead } from '../../../server/state'
 import { allPriced, headLines } from '../../../server/salesSheet'
 import { DOUBLE_TAP_MS } from '../../../src/platform/taps'
+import { pickRange as pickRangeIn, showMonth } from './rangePicker'
 
 const PAGE = '[data-page-route="pages/customer/unPaidCustomer"]'
 const SHOP = '101'
@@ -44,15 +45,8 @@ async function dayCell(page: Page, customer: string, day: string) {
   return row.locator(`.dgrid-cell.${col}`)
 }
 
-async function pickRange(page: Page, from: string, to: string): Promise<void> {
-  await page.locator(`${PAGE} .unpaid-tools__range`).tap()
-  for (const day of [from, to]) {
-    const [y, m, d] = day.split('-').map(Number)
-    const month = page.locator('.unpaid-calendar .van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) })
-    await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${d}(开始|结束)?$`) }).tap()
-  }
-  await page.locator('.unpaid-calendar .van-calendar__confirm').tap()
-}
+const pickRange = (page: Page, from: string, to: string) =>
+  pickRangeIn(page, page.locator(`${PAGE} .unpaid-tools__range`), page.locator('.unpaid-calendar'), from, to)
 
 async function typePassword(page: Page, password: string): Promise<void> {
   const modal = page.locator('.platform-modal')
@@ -61,6 +55,72 @@ async function typePassword(page: Page, password: string): Promise<void> {
   await page.waitForTimeout(DOUBLE_TAP_MS + 100)
   await modal.locator('.van-dialog__confirm').tap()
 }
+
+/** The centre of a box, or a spot `inset` px inside its right edge at mid height. */
+const spot = (b: { x: number; y: number; width: number; height: number }, inset?: number) => ({
+  x: inset === undefined ? b.x + b.width / 2 : b.x + b.width - inset,
+  y: b.y + b.height / 2,
+})
+
+describe.each([
+  [844, 390],
+  [740, 360],
+])('a finger on a day cell at %ix%i', (width, height) => {
+  const LONG = '1234567.89'
+  const SHORT = '0.1'
+
+  it('a tap on the figure opens its sales sheet and ticks nothing; the box takes a finger-sized tap on itself alone', async () => {
+    const { page } = run
+    await page.setViewportSize({ width, height })
+    // a figure as wide as the cell allows, its end next to the box, and one much narrower than the box's target
+    const heads: string[] = []
+    await page.route('**/trelm/api/sales/getUnpaidByDate**', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      const lists = Object.values(body.data.data as Record<string, { id: string; totalMoney: unknown }[]>)
+      ;[LONG, SHORT].forEach((figure, i) => {
+        lists[i][0].totalMoney = figure
+        heads[i] = lists[i][0].id
+      })
+      await route.fulfill({ response: answer, json: body })
+    })
+    await logInAs(run, SEED_ACCOUNTS.demo.username)
+    await openList(page)
+
+    // the totals row holds the day totals, without a box
+    const totals = page.locator(`${PAGE} .dgrid-row`, { has: page.locator('.unpaid-name--total') })
+    expect(await totals.locator('.unpaid-day__amount').count()).toBeGreaterThan(0)
+    expect(await totals.locator('.unpaid-check').count()).toBe(0)
+
+    const sheetLoads = () => posts('/sales/findDeliverySalesBySalesHead/')
+    for (const [i, figure] of [LONG, SHORT].entries()) {
+      const day = page.locator(`${PAGE} .unpaid-day`, { has: page.locator('.unpaid-day__amount', { hasText: new RegExp(`^${figure.replace('.', '\\.')}$`) }) })
+      const [amount, check] = [day.locator('.unpaid-day__amount'), day.locator('.unpaid-check')]
+      const [a, c] = [(await amount.boundingBox())!, (await check.boundingBox())!]
+      // the box's target is finger-sized and lies beside the figure, not over it
+      expect([c.width >= 40, c.height >= 40, c.x >= a.x + a.width]).toEqual([true, true, true])
+
+      for (const inset of [undefined, 1.5]) {
+        const loads = sheetLoads().length
+        const at = spot(a, inset)
+        await page.touchscreen.tap(at.x, at.y)
+        await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('pages/sales/sales')
+        await expect.poll(() => sheetLoads().length).toBeGreaterThan(loads)
+        expect(sheetLoads().at(-1)!.url()).toContain(`/findDeliverySalesBySalesHead/${heads[i]}`)
+        expect(await page.locator(`${PAGE} .unpaid-check--on`).count()).toBe(0)
+        await page.locator('[data-page-route="pages/sales/sales"] .sales-bar .van-nav-bar__left').tap()
+        await expect.poll(() => currentRoute(page)).toBe('pages/customer/unPaidCustomer')
+      }
+
+      // a tap on the target beside the drawn box ticks it, and a second one takes the tick away
+      for (const [x, checked] of [[c.x + 3, 'true'], [c.x + c.width - 3, 'false']] as const) {
+        await page.touchscreen.tap(x, c.y + 3)
+        await expect.poll(() => check.getAttribute('aria-checked')).toBe(checked)
+        expect(await currentRoute(page)).toBe('pages/customer/unPaidCustomer')
+      }
+    }
+  })
+})
 
 describe('the unpaid list', () => {
   it('pays the ticked days of two customers in one batch under the sales password', async () => {
@@ -171,8 +231,7 @@ describe('the unpaid list', () => {
     // the rest of the customers, then the totals row
     await expect.poll(() => page.locator(`${PAGE} .dgrid-row`).count()).toBe(owing - 50 + 1)
 
-    await pager.locator('.van-pagination__item', { hasText: /^1$/ }).tap()
-    await settled(page)
+    // a search from page 2 whose one match is on page 1
     await page.locator(`${PAGE} .unpaid-bar__search`).tap()
     const modal = page.locator('.platform-modal')
     await modal.locator('input').fill(underscore.name)
@@ -183,15 +242,46 @@ describe('the unpaid list', () => {
     await settled(page)
     await expect.poll(() => page.locator(`${PAGE} .unpaid-name`).allTextContents()).toEqual([underscore.name, '统计'])
     expect(await pager.count()).toBe(0)
+    // "刷新" asks for that page again
+    await page.locator(`${PAGE} .unpaid-tools__refresh`).tap()
+    await expect.poll(() => unpaidLoads().length).toBeGreaterThan(2)
+    expect(unpaidLoads().at(-1)!.url()).toContain('page=1')
+    await settled(page)
+    await expect.poll(() => page.locator(`${PAGE} .unpaid-name`).allTextContents()).toEqual([underscore.name, '统计'])
 
     await page.locator(`${PAGE} .unpaid-name`).first().tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/customer/unPaidInfo')
     await expect.poll(() => posts('getSaleDetailByCustomId').at(-1)?.postDataJSON().customId).toBe(underscore.id)
   })
 
+  it('the range picker goes back years and takes a range of more than 400 days; its last day is 2035-12-31', async () => {
+    const { page } = run
+    const today = run.standIn.state.dates[0]
+    const from = `${Number(today.slice(0, 4)) - 3}-01-01`
+    await openList(page)
+    await pickRange(page, from, today)
+    await expect.poll(() => posts('/sales/getUnpaidByDate').at(-1)?.postDataJSON()).toMatchObject({ startDate: from, endDate: today })
+    await settled(page)
+    expect(await page.locator(`${PAGE} .unpaid-tools__range-text`).textContent()).toBe(`${from} 至 ${today}`)
+    // every customer of the answer is there, the totals row last
+    const answer = (await (await posts('/sales/getUnpaidByDate').at(-1)!.response())!.json()).data
+    expect(answer.total).toBeGreaterThan(0)
+    await expect.poll(() => page.locator(`${PAGE} .unpaid-name`).count()).toBe(Object.keys(answer.data).length + 1)
+
+    const calendar = page.locator('.unpaid-calendar')
+    await page.locator(`${PAGE} .unpaid-tools__range`).tap()
+    await calendar.locator('.van-calendar__confirm').waitFor()
+    await showMonth(calendar, '2035-12-31')
+    const last = calendar.locator('.van-calendar__day').filter({ hasText: /^31$/ })
+    expect(await last.getAttribute('class')).not.toContain('disabled')
+    const arrows = calendar.locator('.van-calendar__header-action')
+    expect(await Promise.all([2, 3].map(async (i) => (await arrows.nth(i).getAttribute('class'))?.includes('disabled')))).toEqual([true, true])
+  })
+
   it.each([
     ['no answer', (r: AppRun) => r.standIn.control.failTransport('getUnpaidByDate')],
     ['an answer that is no JSON', (r: AppRun) => r.page.route('**/trelm/api/sales/getUnpaidByDate**', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }))],
+    ['a success without its data', (r: AppRun) => r.page.route('**/trelm/api/sales/getUnpaidByDate**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok' }) }))],
   ])('a refresh with %s says "请求失败" and leaves the grid empty; the next one fills it again', async (_label, fault) => {
     const { page } = run
     await openList(page)

@@ -5,6 +5,7 @@ import { currentRoute, logInAs, openApp, recordRequests, overlaySettled, type Ap
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { sheetHead } from '../../../server/salesSheet'
 import type { SalesHead } from '../../../server/state'
+import { pickRange } from './rangePicker'
 
 const PAGE = '[data-page-route="pages/customer/unPaidInfo"]'
 const SHOP = '101'
@@ -134,6 +135,19 @@ describe('the customer sales detail', () => {
     await toast(page, shown).waitFor()
     expect(await bodyTexts(page)).toEqual(before)
     expect(await page.locator(`${PAGE} .unpaidinfo-tools__customer`).textContent()).toBe(`客户：${c.name}`)
+  })
+
+  it('the range picker goes back years and takes a range of more than 400 days', async () => {
+    const { page } = run
+    const c = busiest()
+    await openDetail(page, { customId: c.customId, startDate: c.endDate, endDate: c.endDate })
+    const from = `${Number(c.endDate.slice(0, 4)) - 3}-01-01`
+    await pickRange(page, page.locator(`${PAGE} .unpaidinfo-tools__range`), page.locator('.unpaidinfo-calendar'), from, c.endDate)
+    await expect.poll(() => loads.at(-1)?.postDataJSON()).toEqual({ startDate: from, endDate: c.endDate, customId: c.customId })
+    await settled(page)
+    expect(await page.locator(`${PAGE} .unpaidinfo-tools__range-text`).textContent()).toBe(`${from} 至 ${c.endDate}`)
+    // every sales head of the stand-in's days, then the totals row
+    await expect.poll(async () => (await bodyTexts(page)).length).toBe(c.heads.length + 1)
   })
 
   it('shares the sheet with the shop heading as "收款单", then hides the heading; "分享" works again', async () => {

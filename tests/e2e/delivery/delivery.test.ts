@@ -126,3 +126,50 @@ describe('the delivery sheet in the browser', () => {
     expect(await currentRoute(page)).toBe('pages/sales/delivery')
   })
 })
+
+describe('the delivery sheet as a picture', () => {
+  it('is as tall as its rows once loaded, and shares as "送货单" with the shop heading on top; the footer stays and the heading goes after', async () => {
+    const { page } = run
+    await openSheet(page)
+    // three lines and the total row: 48 px each and 60 more
+    expect(await rows(page).count()).toBe(4)
+    await expect.poll(() => page.locator(`${SHEET} .delivery-grid`).evaluate((el) => el.getBoundingClientRect().height)).toBe(4 * 48 + 60)
+
+    // the share sheet offered: what it was given, and the sheet on screen at that moment
+    await page.evaluate((sel) => {
+      const w = window as unknown as Record<string, unknown>
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true })
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: { title: string; files: File[] }) => {
+          const sheet = document.querySelector(`${sel} #canvas`) as HTMLElement
+          const image = await createImageBitmap(data.files[0])
+          const footer = document.querySelector(`${sel} .delivery-footer`)!.getBoundingClientRect()
+          w.__offered = {
+            title: data.title,
+            type: data.files[0].type,
+            image: [image.width, image.height],
+            sheet: [sheet.scrollWidth, sheet.scrollHeight],
+            heading: sheet.querySelector('.delivery-shop')?.textContent ?? null,
+            headingFirst: sheet.firstElementChild?.classList.contains('delivery-shop') ?? false,
+            footerShown: footer.height > 0 && footer.bottom <= innerHeight,
+          }
+        },
+      })
+    }, SHEET)
+    await page.locator(`${SHEET} .delivery-footer__share`).tap()
+    await expect.poll(() => page.evaluate(() => (window as unknown as Record<string, unknown>).__offered ?? null), { timeout: 15000 }).not.toBeNull()
+    const offered = (await page.evaluate(() => (window as unknown as Record<string, unknown>).__offered)) as {
+      title: string; type: string; image: [number, number]; sheet: [number, number]; heading: string | null; headingFirst: boolean; footerShown: boolean
+    }
+    expect([offered.title, offered.type, offered.headingFirst, offered.footerShown]).toEqual(['送货单', 'image/jpeg', true, true])
+    for (const part of ['Nuvanta 良渚旗舰店', '地址：杭州市余杭区良渚街道果品批发市场A区12号', '电话：0571-88810101']) expect(offered.heading).toContain(part)
+    // the picture holds the whole sheet with its heading: the same shape as the sheet on screen
+    const [[iw, ih], [sw, sh]] = [offered.image, offered.sheet]
+    expect(sh).toBeGreaterThan(4 * 48 + 60)
+    expect(Math.abs(ih / iw - sh / sw)).toBeLessThan(0.02)
+
+    await page.locator(`${SHEET} .delivery-shop`).waitFor({ state: 'detached' })
+    expect(await page.locator(`${SHEET} .delivery-footer__share`).isVisible()).toBe(true)
+  })
+})

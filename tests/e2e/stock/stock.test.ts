@@ -91,6 +91,7 @@ describe('the stock view', () => {
 describe.each([
   ['no answer', (r: AppRun) => r.standIn.control.failTransport('/sales/getStock')],
   ['an answer that is no JSON', (r: AppRun) => r.page.route('**/trelm/api/sales/getStock**', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }))],
+  ['a success without its list', (r: AppRun) => r.page.route('**/trelm/api/sales/getStock**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok' }) }))],
 ])('a stock query with %s', (_label, fault) => {
   it('says "查询失败" and shows no rows', async () => {
     const { page } = run
@@ -121,5 +122,18 @@ describe('the receive record', () => {
     const received = run.standIn.state.shipments.filter((s) => s.storeId === SHOP && s.status === 2 && (s.receiveTime.startsWith(today) || s.receiveTime.startsWith(yesterday)))
     const names = new Set(received.flatMap((s) => s.lines.map((l) => l.productName)))
     expect(await page.locator(`${RECORD} .dgrid-row`).count()).toBe(names.size)
+  })
+
+  it.each([
+    ['no answer', (r: AppRun) => r.standIn.control.failTransport('getReceiveLineTwoDate')],
+    ['a success without its list', (r: AppRun) => r.page.route('**/trelm/api/sales/getReceiveLineTwoDate**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'ok' }) }))],
+  ])('with %s says "查询失败" and shows no rows', async (_label, fault) => {
+    const { page } = run
+    await showStock(page)
+    await fault(run)
+    await page.locator(`${HOME} .f-table-header-item[field="purchaseNumbers"]`).tap()
+    await toast(page, '查询失败').waitFor()
+    expect(await currentRoute(page)).toBe('pages/stock/receiveRecord')
+    expect(await page.locator(`${RECORD} .dgrid-row`).count()).toBe(0)
   })
 })

@@ -6,6 +6,7 @@ import {
   clearSelected,
   highlight,
   initialRange,
+  pageWithin,
   rangeChange,
   selectedIds,
   splitCustomerKey,
@@ -54,6 +55,20 @@ describe('days of the range', () => {
 
   it('ignores a pick of two empty days', () => {
     expect(rangeChange(['', ''])).toBeNull()
+  })
+})
+
+describe.each([
+  [1, 0, 1],
+  [2, 60, 2],
+  [2, 50, 1],
+  [3, 101, 3],
+  [4, 101, 3],
+  [2, 0, 1],
+  [2, undefined, 1],
+])('page %i of an answer of %s customers', (page, total, asked) => {
+  it(`is page ${asked}`, () => {
+    expect(pageWithin(page, total)).toBe(asked)
   })
 })
 

@@ -25,7 +25,7 @@ const SHOP = { id: '101', name: '良渚店', selected: 1, addressDetail: '杭州
 const TICKET_PRINTER = { '1': { templateCode: '01', mac: MAC } }
 
 // ---- the grid, standing in for the real one: what the page sends it ----
-const { component: CTableStub, commands, clear: clearGrid } = cTableStub()
+const { component: CTableStub, commands, props, clear: clearGrid } = cTableStub()
 
 // ---- the home screen below, with its colour back-call ----
 let coloured: unknown[] = []
@@ -137,12 +137,16 @@ describe('loading the sheet', () => {
     ])
     expect(host!.find('.delivery-info__customer').text()).toBe('客户：张三&李四')
     expect(host!.find('.delivery-info__person').text()).toBe('送货员：周师傅')
+    // once the grid holds the rows it is as tall as they are: 48 px a row and 60 more
+    expect(props).toEqual([{ height: 4 * 48 + 60 }])
+    expect(page().tabOptions.height).toBe(252)
   })
 
   it.each([
     ['its message', { code: 1, msg: '不读', message: '销售单不存在' }, '销售单不存在'],
     ['the fallback without one', { code: 1, msg: '不读' }, '查询失败'],
     ['the fallback when no answer came', 'fail' as const, '查询失败'],
+    ['the fallback for a success without its record, not the server\'s "ok"', { code: 0, msg: 'ok', message: 'ok' }, '查询失败'],
   ])('a failed load shows %s', async (_n, load, text) => {
     await open(undefined, { load })
     expect(toasts()).toEqual([text])

@@ -134,7 +134,11 @@ describe('the delivery ticket and its records', () => {
 describe('answers', () => {
   it.each([
     [{ code: 0, data: { currentVersion: 7, saleHead: { deliveryName: '周师傅' }, salesList: [line('1', 0, '1')] } }, { ok: true, currentVersion: 7, saleHead: { deliveryName: '周师傅' } }],
-    [{ code: '0', data: null }, { ok: true, currentVersion: undefined, saleHead: {}, lines: [] }],
+    [{ code: '0', data: {} }, { ok: true, currentVersion: undefined, saleHead: {}, lines: [] }],
+    // a success without its record: its text is the server's "ok", not the page's
+    [{ code: '0', data: null, message: 'ok' }, { ok: false, message: '查询失败' }],
+    [{ code: 0, msg: 'ok' }, { ok: false, message: '查询失败' }],
+    [{ code: 0, data: [], message: 'ok' }, { ok: false, message: '查询失败' }],
     [{ code: 1, msg: '不读', message: '销售单不存在' }, { ok: false, message: '销售单不存在' }],
     [{ code: 1, msg: '不读' }, { ok: false, message: '查询失败' }],
     [{ code: 1, message: ' ' }, { ok: false, message: '查询失败' }],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dayBefore, receiveColumns, stockColumns } from '@/pages/stock/stockJs'
+import { dayBefore, readFigures, receiveColumns, stockColumns } from '@/pages/stock/stockJs'
 
 // a zone with summer time, so that a day of 23 hours exists
 const zone = process.env.TZ
@@ -45,5 +45,20 @@ describe('titles', () => {
     ['receive record', receiveColumns(undefined, undefined)],
   ])('of the %s without a date are the name alone', (_label, columns) => {
     expect(columns).toEqual([{ field: 'productName', title: '品名', width: 200 }])
+  })
+})
+
+describe('a figures answer', () => {
+  it.each([
+    ['its list', { code: 0, data: [{ productName: '苹果' }] }, ['msg'], { ok: true, rows: [{ productName: '苹果' }] }],
+    ['an empty list', { code: '0', data: [] }, ['msg'], { ok: true, rows: [] }],
+    // a success with nothing to show is no day without goods
+    ['success without data', { code: 0, msg: 'ok' }, ['msg'], { ok: false, message: '查询失败' }],
+    ['success with data that is no list', { code: 0, message: 'ok', data: {} }, ['message', 'msg'], { ok: false, message: '查询失败' }],
+    ['a refusal, read under msg', { code: 1, msg: '库存密码错误', message: '别的' }, ['msg'], { ok: false, message: '库存密码错误' }],
+    ['a refusal, read under message then msg', { code: 1, msg: '日期错误' }, ['message', 'msg'], { ok: false, message: '日期错误' }],
+    ['a refusal without text', { code: 500 }, ['msg'], { ok: false, message: '查询失败' }],
+  ] as const)('with %s', (_label, res, fields, read) => {
+    expect(readFigures(res, fields)).toEqual(read)
   })
 })
