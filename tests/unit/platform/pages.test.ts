@@ -76,7 +76,7 @@ const settle = async () => {
 }
 const routesOpen = () => getCurrentPages().map((p) => p.route)
 const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-page-route]')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.pageRoute)
+  [...document.querySelectorAll<HTMLElement>('[data-page-route]')].filter((el) => el.style.display !== 'none' && el.style.contentVisibility !== 'hidden').map((el) => el.dataset.pageRoute)
 
 beforeEach(async () => {
   resetPageStack()
