@@ -129,9 +129,6 @@ function renderRefresh(record: PageRecord): VNode {
 // the page again rebuilt all their boxes. Skipped content keeps its boxes and scroll positions, and
 // render modules may go on changing (and measuring) it; it is neither painted, hit nor focusable.
 
-/** Marks the root of a page that another page covers. */
-export const COVERED_ATTR = 'data-page-covered'
-
 /** Focus left inside a page that gets covered would keep its keyboard up under the new page. */
 function blurCovered(record: PageRecord | undefined): void {
   const root = record?.entry.root
@@ -142,7 +139,7 @@ function blurCovered(record: PageRecord | undefined): void {
 // --- A page whose code is not in yet
 /** What a page whose code could not be fetched says in its place. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请重试'
-export const PAGE_RETRY = '重试'
+const PAGE_RETRY = '重试'
 
 function retryPageCode(route: string): void {
   loadPageCode(route).catch((err: unknown) => console.error(`pages: the code of "${route}" did not load`, err))
@@ -173,7 +170,6 @@ function renderPage(record: PageRecord, isTop: boolean): VNode {
       class: 'platform-page',
       'data-page-route': entry.route,
       'data-page-id': String(entry.id),
-      [COVERED_ATTR]: isTop ? undefined : '',
       style: {
         position: 'absolute',
         inset: '0',
