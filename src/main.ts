@@ -7,7 +7,7 @@ import { installCommon } from './common/request'
 import { installCheck, launch } from './common/check'
 import { registerRoutes } from './platform/pages'
 import { routes, entryRoute } from './config'
-import { pageComponent } from './pages'
+import { pageSource } from './pages'
 import './render/styles/colors.css'
 import './styles/app.css'
 
@@ -17,7 +17,7 @@ installCommon(app)
 installCheck(app)
 // The routes must be known before the launch: a launch without a session relaunches the login screen.
 registerRoutes(
-  routes.map((r) => ({ ...r, component: pageComponent(r.route) })),
+  routes.map((r) => ({ ...r, ...pageSource(r.route) })),
   entryRoute,
 )
 launch(store)

@@ -1,39 +1,32 @@
 import type { Component } from 'vue'
+import type { PageLoader } from '@/platform/pages'
 import LoginPage from './login/login.vue'
 import IndexPage from './index/index.vue'
-import IndexTestPage from './index/indextest.vue'
-import PrivacyView from './setting/privacy_view.vue'
-import SettingPage from './setting/setting.vue'
-import SalesPage from './sales/sales.vue'
-import DeliveryPage from './sales/delivery.vue'
-import PrintedInfoPage from './sales/printedInfo.vue'
-import UnPaidCustomerPage from './customer/unPaidCustomer.vue'
-import UnPaidInfoPage from './customer/unPaidInfo.vue'
-import StockPage from './stock/stock.vue'
-import ReceiveRecordPage from './stock/receiveRecord.vue'
-import ReceiveWaitPage from './stock/receiveWait.vue'
-import ReceiveInfoPage from './stock/receiveInfo.vue'
 
-// Route to page component.
-const built: Record<string, Component> = {
-  'pages/login/login': LoginPage,
-  'pages/index/index': IndexPage,
-  'pages/index/indextest': IndexTestPage,
-  'pages/setting/privacy_view': PrivacyView,
-  'pages/setting/setting': SettingPage,
-  'pages/sales/sales': SalesPage,
-  'pages/sales/delivery': DeliveryPage,
-  'pages/sales/printedInfo': PrintedInfoPage,
-  'pages/customer/unPaidCustomer': UnPaidCustomerPage,
-  'pages/customer/unPaidInfo': UnPaidInfoPage,
-  'pages/stock/stock': StockPage,
-  'pages/stock/receiveRecord': ReceiveRecordPage,
-  'pages/stock/receiveWait': ReceiveWaitPage,
-  'pages/stock/receiveInfo': ReceiveInfoPage,
+/** A page's code: in the start bundle, or fetched on its first open. */
+export type PageSource = { component: Component } | { load: PageLoader }
+
+// The login and home screens come with the start; every other page loads when it is first opened.
+// Each loader is one function for the app's whole run, so its code is fetched once.
+const sources: Record<string, PageSource> = {
+  'pages/login/login': { component: LoginPage },
+  'pages/index/index': { component: IndexPage },
+  'pages/index/indextest': { load: () => import('./index/indextest.vue') },
+  'pages/setting/privacy_view': { load: () => import('./setting/privacy_view.vue') },
+  'pages/setting/setting': { load: () => import('./setting/setting.vue') },
+  'pages/sales/sales': { load: () => import('./sales/sales.vue') },
+  'pages/sales/delivery': { load: () => import('./sales/delivery.vue') },
+  'pages/sales/printedInfo': { load: () => import('./sales/printedInfo.vue') },
+  'pages/customer/unPaidCustomer': { load: () => import('./customer/unPaidCustomer.vue') },
+  'pages/customer/unPaidInfo': { load: () => import('./customer/unPaidInfo.vue') },
+  'pages/stock/stock': { load: () => import('./stock/stock.vue') },
+  'pages/stock/receiveRecord': { load: () => import('./stock/receiveRecord.vue') },
+  'pages/stock/receiveWait': { load: () => import('./stock/receiveWait.vue') },
+  'pages/stock/receiveInfo': { load: () => import('./stock/receiveInfo.vue') },
 }
 
-export function pageComponent(route: string): Component {
-  const page = built[route]
+export function pageSource(route: string): PageSource {
+  const page = sources[route]
   if (!page) throw new Error(`no page for the route ${route}`)
   return page
 }

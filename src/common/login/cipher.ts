@@ -1,6 +1,30 @@
-import { cbc } from '@noble/ciphers/aes.js'
+type Cbc = typeof import('@noble/ciphers/aes.js').cbc
 
 const BLOCK = 16
+
+// The AES code is fetched for the first login, not with the start of the app.
+let cbc: Cbc | null = null
+let loading: Promise<void> | null = null
+
+/** Whether the AES code is in, so that the password can be encrypted at once. */
+export function cipherLoaded(): boolean {
+  return cbc !== null
+}
+
+/** Fetches the AES code once; a failed fetch is tried again by the next call. */
+export function loadCipher(): Promise<void> {
+  if (cbc) return Promise.resolve()
+  loading ??= import('@noble/ciphers/aes.js').then(
+    (aes) => {
+      cbc = aes.cbc
+    },
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
+}
 
 /** The 16 bytes of a Latin-1 key text; anything else cannot be an AES-128 key. */
 export function latin1Key(key: string): Uint8Array {
@@ -40,6 +64,7 @@ export function textToBase64(text: string): string {
  * 16 Latin-1 bytes as both key and IV, in Base64.
  */
 export function encryptPassword(plain: string, key: string): string {
+  if (!cbc) throw new Error('the cipher is not loaded yet (loadCipher)')
   const k = latin1Key(key)
   const data = zeroPad(new TextEncoder().encode(plain))
   if (data.length === 0) return ''

@@ -1,4 +1,4 @@
 // Login helpers: the checks, the password encryption, the token and store-scope requests.
 export { loginJs, type Credentials, type EncryptionOptions } from './loginJs'
 export { userJs, type TokenAnswer, type LoginFailure } from './userJs'
-export { encryptPassword } from './cipher'
+export { encryptPassword, loadCipher } from './cipher'

@@ -3,7 +3,7 @@ import { apiList } from '../apiList'
 import { _tools } from '../tools'
 import type { Envelope } from '../envelope'
 import type { StoreScope } from '@/store/user'
-import { encryptPassword, textToBase64 } from './cipher'
+import { cipherLoaded, encryptPassword, loadCipher, textToBase64 } from './cipher'
 import { userJs, type LoginFailure, type TokenAnswer } from './userJs'
 
 export interface EncryptionOptions<T> {
@@ -19,6 +19,9 @@ export interface Credentials {
   username: string
   password: string
 }
+
+/** The first login could not fetch the cipher. */
+export const CIPHER_FAILED = '登录失败，请重试'
 
 export const loginJs = {
   /** Checks the two texts, encrypts the password and sends the token request. */
@@ -38,8 +41,19 @@ export const loginJs = {
       _tools.msg('密码不能为空')
       return
     }
-    const data = loginJs.buildData({ username: account, password })
-    userJs.loginByUsername(account, data.password, code, randomStr, onAnswer, onFailure)
+    const send = () => {
+      const data = loginJs.buildData({ username: account, password })
+      userJs.loginByUsername(account, data.password, code, randomStr, onAnswer, onFailure)
+    }
+    if (cipherLoaded()) {
+      send()
+      return
+    }
+    // the first login fetches the cipher; nothing was sent, so the picture code stays good
+    loadCipher().then(send, (err: unknown) => {
+      console.error('login: the cipher did not load', err)
+      _tools.msg(CIPHER_FAILED)
+    })
   },
 
   /** The credentials with the password in the server's encrypted form. */

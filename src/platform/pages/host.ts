@@ -1,12 +1,14 @@
 // PageHost draws the page stack: one root element per page, only the top one shown. It also
 // ties the browser's back button to the back key and shows the top route in the address bar.
-import { defineComponent, h, onMounted, onBeforeUnmount, type VNode } from 'vue'
-import { NavBar, Loading } from 'vant'
+import { defineComponent, h, onMounted, onBeforeUnmount, watch, type VNode } from 'vue'
+import { NavBar, Loading, Button } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/nav-bar/index.css'
+import 'vant/es/button/index.css'
+import './host.css'
 import {
   stack,
   topRecord,
@@ -18,6 +20,7 @@ import {
   onTopChange,
   type PageRecord,
 } from './stack'
+import { loadPageCode, pageCode } from './loader'
 import { onWindowResize } from '../system'
 
 /** How far the page is pulled (px) before letting go starts a refresh. */
@@ -119,8 +122,47 @@ function renderRefresh(record: PageRecord): VNode {
   )
 }
 
+// --- Covered pages
+// A page under the top one stays mounted, with its state and its back-calls, but the browser skips
+// its content in style, layout and paint (`content-visibility: hidden`). Under `display: none` the
+// home grid's many elements still added tens of ms to every frame of the page on top, and showing
+// the page again rebuilt all their boxes. Skipped content keeps its boxes and scroll positions, and
+// render modules may go on changing (and measuring) it; it is neither painted, hit nor focusable.
+
+/** Focus left inside a page that gets covered would keep its keyboard up under the new page. */
+function blurCovered(record: PageRecord | undefined): void {
+  const root = record?.entry.root
+  const active = root?.ownerDocument.activeElement
+  if (root && active instanceof HTMLElement && root.contains(active)) active.blur()
+}
+
+// --- A page whose code is not in yet
+/** What a page whose code could not be fetched says in its place. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请重试'
+const PAGE_RETRY = '重试'
+
+function retryPageCode(route: string): void {
+  loadPageCode(route).catch((err: unknown) => console.error(`pages: the code of "${route}" did not load`, err))
+}
+
+/** In place of the page until its code is in: a back arrow, and a spinner or the failure with a retry. */
+function renderPendingPage(record: PageRecord, failed: boolean): VNode {
+  const route = record.def.route
+  return h('div', { class: 'platform-page-pending' }, [
+    record.def.systemBarTitle ? null : h(NavBar, { class: 'platform-page-pending__bar', leftArrow: true, onClickLeft: pressBackKey }),
+    failed
+      ? h('div', { class: 'platform-page-pending__failed', role: 'alert' }, [
+          h('div', { class: 'platform-page-pending__text' }, PAGE_LOAD_FAILED),
+          h(Button, { class: 'platform-page-pending__retry', size: 'small', type: 'primary', onClick: () => retryPageCode(route) }, () => PAGE_RETRY),
+        ])
+      : h(Loading, { class: 'platform-page-pending__loading', size: 24 }),
+  ])
+}
+
 function renderPage(record: PageRecord, isTop: boolean): VNode {
   const { entry, def } = record
+  const code = pageCode(def.route)
+  const component = code.component
   return h(
     'div',
     {
@@ -131,7 +173,8 @@ function renderPage(record: PageRecord, isTop: boolean): VNode {
       style: {
         position: 'absolute',
         inset: '0',
-        display: isTop ? 'flex' : 'none',
+        display: 'flex',
+        contentVisibility: isTop ? undefined : 'hidden',
         flexDirection: 'column',
         overflow: 'hidden',
       },
@@ -146,18 +189,20 @@ function renderPage(record: PageRecord, isTop: boolean): VNode {
           class: 'platform-page-body',
           style: { flex: '1 1 auto', minHeight: '0', overflowY: 'auto', position: 'relative' },
           onScroll: (e: Event) => onBodyScroll(record, e),
-          ...(def.pullDownRefresh ? pullHandlers(record) : {}),
+          ...(def.pullDownRefresh && component ? pullHandlers(record) : {}),
         },
         [
-          def.pullDownRefresh ? renderRefresh(record) : null,
-          h(def.component, {
-            onVnodeBeforeMount: (vnode: VNode) => pageCreated(record, vnode.component!.proxy as Record<string, any>),
-            onVnodeMounted: (vnode: VNode) => {
-              const node = vnode.el as Node | null
-              const root = (node?.parentElement?.closest('[data-page-id]') as HTMLElement | null) ?? null
-              pageMounted(record, root)
-            },
-          }),
+          def.pullDownRefresh && component ? renderRefresh(record) : null,
+          component
+            ? h(component, {
+                onVnodeBeforeMount: (vnode: VNode) => pageCreated(record, vnode.component!.proxy as Record<string, any>),
+                onVnodeMounted: (vnode: VNode) => {
+                  const node = vnode.el as Node | null
+                  const root = (node?.parentElement?.closest('[data-page-id]') as HTMLElement | null) ?? null
+                  pageMounted(record, root)
+                },
+              })
+            : renderPendingPage(record, code.failed),
         ],
       ),
     ],
@@ -169,6 +214,9 @@ export const PageHost = defineComponent({
   name: 'PageHost',
   setup() {
     openEntryIfEmpty()
+    watch(topRecord, (top, below) => {
+      if (below && below !== top && !below.closed) blurCovered(below)
+    })
     let uninstall: (() => void) | null = null
     let stopResize: (() => void) | null = null
     onMounted(() => {

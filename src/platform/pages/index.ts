@@ -14,6 +14,7 @@ export {
   resetPageStack,
   type RouteDef,
 } from './stack'
-export { PageHost } from './host'
+export { PageHost, PAGE_LOAD_FAILED } from './host'
+export { loadPageCode, type PageLoader } from './loader'
 export { parsePageUrl } from './query'
 export type { PageHookName } from './hooks'

@@ -1,14 +1,18 @@
 // The page stack: which pages are open, their queries, and the lifecycle hooks they receive.
-// Pages below the top stay mounted and hidden.
+// Pages below the top stay mounted and hidden. A page whose code is still loading is on the stack
+// at once; its hooks start when its component is created.
 import { shallowReactive, reactive, markRaw, nextTick, type Component } from 'vue'
 import type { NavigateOptions, PageEntry } from '../types'
 import { parsePageUrl, normalizeRoute } from './query'
 import type { PageHookName } from './hooks'
 import { dismissModal, isWaiting } from '../feedback'
+import { definePageCode, loadPageCode, pageCode, type PageLoader } from './loader'
 
 export interface RouteDef {
   route: string
-  component: Component
+  /** The page's component; or `load`, which fetches it on the first open. */
+  component?: Component
+  load?: PageLoader
   /** Shows the system navigation bar with this title; without it the page draws its own bar. */
   systemBarTitle?: string
   /** The page answers a pull-down gesture with `onPullDownRefresh`. */
@@ -38,7 +42,11 @@ export const stack = shallowReactive<PageRecord[]>([])
 /** Routes the app can open, and the entry page that opens first. */
 export function registerRoutes(table: RouteDef[], entry: string): void {
   routes.clear()
-  for (const def of table) routes.set(normalizeRoute(def.route), { ...def, route: normalizeRoute(def.route) })
+  for (const def of table) {
+    const route = normalizeRoute(def.route)
+    routes.set(route, { ...def, route })
+    definePageCode(route, def)
+  }
   entryRoute = normalizeRoute(entry)
 }
 
@@ -142,13 +150,42 @@ function open(def: RouteDef, query: Record<string, string>) {
   topChanged()
 }
 
-/** Opens a page over the current one. */
+// --- Pages opened before their code is in
+// The page shows at once (the host draws a loading state, or a failure with a retry, in its
+// place); the navigation's callbacks wait for the code.
+
+/** Settles a navigation once the opened page's code is in (at once when it is), or failed to load. */
+function finishWhenLoaded(route: string, api: string, o: Callbacks) {
+  if (pageCode(route).component) {
+    finish(o)
+    return
+  }
+  loadPageCode(route).then(
+    () => finish(o),
+    (err: unknown) => {
+      console.error(`pages: the code of "${route}" did not load`, err)
+      finish(o, `${api}:fail page "${route}" did not load`)
+    },
+  )
+}
+
+/** The top page is this very address, its code still on the way: a second tap while it loads. */
+function isOpening(route: string, query: Record<string, string>): boolean {
+  const top = topRecord()
+  if (!top || top.def.route !== route || top.loaded || pageCode(route).component || pageCode(route).failed) return false
+  const a = Object.entries(top.entry.query)
+  return a.length === Object.keys(query).length && a.every(([k, v]) => query[k] === v)
+}
+
+/** Opens a page over the current one; the same page asked again while its code loads opens once. */
 export function navigateTo(o: NavigateOptions): void {
   const target = resolve(o.url, 'navigateTo', o)
   if (!target) return
-  hideTop()
-  open(target.def, target.query)
-  finish(o)
+  if (!isOpening(target.def.route, target.query)) {
+    hideTop()
+    open(target.def, target.query)
+  }
+  finishWhenLoaded(target.def.route, 'navigateTo', o)
 }
 
 /** Closes the current page and opens another in its place. */
@@ -157,7 +194,7 @@ export function redirectTo(o: NavigateOptions): void {
   if (!target) return
   closeTop()
   open(target.def, target.query)
-  finish(o)
+  finishWhenLoaded(target.def.route, 'redirectTo', o)
 }
 
 /** Closes every page, then opens the given one. */
@@ -166,7 +203,7 @@ export function reLaunch(o: NavigateOptions): void {
   if (!target) return
   while (stack.length) closeTop()
   open(target.def, target.query)
-  finish(o)
+  finishWhenLoaded(target.def.route, 'reLaunch', o)
 }
 
 /** Closes `delta` pages (at least one page stays open). */
@@ -228,7 +265,7 @@ export function stopPullDownRefresh(): void {
 /** Starts a refresh of the current page as if it had been pulled down (pages with pull-down refresh only). */
 export function startPullDownRefresh(): void {
   const top = topRecord()
-  if (!top?.def.pullDownRefresh || top.pull.refreshing) return
+  if (!top?.def.pullDownRefresh || !top.loaded || top.pull.refreshing) return
   top.pull.refreshing = true
   callHook(top, 'onPullDownRefresh')
 }
@@ -242,6 +279,7 @@ export function openEntryIfEmpty(): void {
     return
   }
   open(def, {})
+  finishWhenLoaded(def.route, 'launch', {})
 }
 
 /** Drops every page without hooks; for tests that start over. */

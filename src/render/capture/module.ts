@@ -1,6 +1,5 @@
 // Render-layer half of the capture view: after a short wait, draws the element named by the selector
 // into a JPEG data address and hands it to the component, then hides the component's toast.
-import { domToJpeg } from 'modern-screenshot'
 import { setTimer } from '@/platform/clock'
 import type { RenderHandle, RenderModule } from '@/platform/types'
 
@@ -28,6 +27,8 @@ function backgroundOf(el: HTMLElement): string {
 async function draw(selector: string, handle: RenderHandle): Promise<string> {
   const el = handle.root.querySelector<HTMLElement>(selector)
   if (!el) throw new Error(`no element matches "${selector}"`)
+  // the drawing library is fetched on the first share, not with the start
+  const { domToJpeg } = await import('modern-screenshot')
   return domToJpeg(el, {
     scale: 1,
     quality: 1,

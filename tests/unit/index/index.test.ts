@@ -10,7 +10,7 @@ import { kitServer, type Reply } from '../../support/kitServer'
 import { fTableStub, salePopupStub } from '../../support/pageStubs'
 import { logInDemo } from '../../support/session'
 import { installCommon } from '@/common/request'
-import { pageComponent } from '@/pages'
+import { pageSource } from '@/pages'
 import { TEXT_GRID_NOT_OF_DATE } from '@/pages/index/indexJs'
 import type { HomeRow, SalesHead } from '@/common/home'
 
@@ -66,7 +66,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 2, 1, 9, 0, 0), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   localStorage.clear()
   resetPageStack()
-  registerRoutes(routes.map((r) => ({ ...r, component: pageComponent(r.route) })), 'pages/index/index')
+  registerRoutes(routes.map((r) => ({ ...r, ...pageSource(r.route) })), 'pages/index/index')
   clearGrid()
   popup.clear()
   kit.install()

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { registerRoutes, resetPageStack, getCurrentPages, PageHost } from '@/platform/pages'
+import { registerRoutes, resetPageStack, getCurrentPages, PageHost, loadPageCode } from '@/platform/pages'
 import * as feedback from '@/platform/feedback'
 import { routes } from '@/config'
 import { createAppStore } from '@/store'
@@ -10,7 +10,7 @@ import { kitServer, muteKitFeedback } from '../../support/kitServer'
 import { cTableStub, salePopupStub } from '../../support/pageStubs'
 import { logInDemo } from '../../support/session'
 import { installCommon } from '@/common/request'
-import { pageComponent } from '@/pages'
+import { pageSource } from '@/pages'
 import type { HomeRow, SalesHead } from '@/common/home'
 import { DOUBLE_TAP_MS } from '@/platform/taps'
 
@@ -76,11 +76,13 @@ function dayAnswer(products: HomeRow[] = [{ productId: 'p1', productName: 'ç™½è
 
 let host: VueWrapper | undefined
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2024, 2, 1, 9, 0, 0), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   localStorage.clear()
   resetPageStack()
-  registerRoutes(routes.map((r) => ({ ...r, component: pageComponent(r.route) })), 'pages/index/indextest')
+  registerRoutes(routes.map((r) => ({ ...r, ...pageSource(r.route) })), 'pages/index/indextest')
+  // the twin's code loads on demand: in before the host mounts it
+  await loadPageCode('pages/index/indextest')
   clearGrid()
   popup.clear()
   pickerOpens = []

@@ -1,6 +1,6 @@
-import { describe, it, expect } from 'vitest'
+import { beforeAll, describe, it, expect } from 'vitest'
 import { createCipheriv } from 'node:crypto'
-import { encryptPassword } from '@/common/login'
+import { encryptPassword, loadCipher } from '@/common/login'
 import { loginJs } from '@/common/login'
 import { passwordKey } from '@/config'
 import { decryptPassword } from '../../../server/secrets'
@@ -17,6 +17,9 @@ function nodeEncrypt(plain: string, key: string): string {
   cipher.setAutoPadding(false)
   return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64')
 }
+
+// the app fetches the AES code for the first login
+beforeAll(() => loadCipher())
 
 describe('password encryption', () => {
   it('gives the known vector for the demo password', () => {

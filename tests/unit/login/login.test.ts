@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequestOptions, ToastOptions } from '@/platform/types'
 import { httpRequest } from '@/platform/http'
@@ -7,6 +7,7 @@ import { reLaunch } from '@/platform/pages'
 import { getStorageSync } from '@/platform/storage'
 import { passwordKey } from '@/config'
 import { installCommon } from '@/common/request'
+import { loadCipher } from '@/common/login'
 import { createAppStore } from '@/store'
 import { SESSION_TEXTS } from '@/store/user'
 import LoginPage from '@/pages/login/login.vue'
@@ -68,6 +69,8 @@ const nothingStored = () => {
   expect(reLaunch).not.toHaveBeenCalled()
 }
 
+// the app fetches the AES code for the first login; here it is in before, so a login sends at once
+beforeAll(() => loadCipher())
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()

@@ -12,6 +12,8 @@ import {
   resetPageStack,
   stopPullDownRefresh,
   PageHost,
+  PAGE_LOAD_FAILED,
+  type PageLoader,
 } from '@/platform/pages'
 import { showModal } from '@/platform/feedback'
 
@@ -76,7 +78,7 @@ const settle = async () => {
 }
 const routesOpen = () => getCurrentPages().map((p) => p.route)
 const shown = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-page-route]')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.pageRoute)
+  [...document.querySelectorAll<HTMLElement>('[data-page-route]')].filter((el) => el.style.display !== 'none' && el.style.contentVisibility !== 'hidden').map((el) => el.dataset.pageRoute)
 
 beforeEach(async () => {
   resetPageStack()
@@ -251,5 +253,119 @@ describe('system bar and pull-down refresh', () => {
     stopPullDownRefresh()
     pull(body, 300)
     expect(log).toEqual(['wait.onPullDownRefresh', 'wait.onPullDownRefresh'])
+  })
+})
+
+describe('a page whose code loads on demand', () => {
+  const LAZY = 'pages/customer/unPaidInfo'
+  /** Lets a settled fetch run through its promise chain and the render after it. */
+  const fetched = async () => {
+    await new Promise((r) => setTimeout(r, 0))
+    await settle()
+  }
+  const lazyRoot = () => document.querySelector<HTMLElement>(`[data-page-route="${LAZY}"]`)
+
+  /** Registers the lazy route with a loader whose fetches the test settles one by one. */
+  function lazyRoute() {
+    const fetches: { resolve: (m: { default: unknown }) => void; reject: (e: Error) => void }[] = []
+    const load = vi.fn(() => new Promise((resolve, reject) => fetches.push({ resolve, reject }))) as unknown as PageLoader
+    registerRoutes([...routes, { route: LAZY, load }], 'pages/index/index')
+    return { load, fetches, module: { default: page('lazy') } }
+  }
+
+  it('covers the page at once with a loading page; a second tap while it loads opens it once', async () => {
+    const { load, fetches, module } = lazyRoute()
+    const success = vi.fn()
+    navigateTo({ url: `/${LAZY}?params=1`, success })
+    await settle()
+    navigateTo({ url: `/${LAZY}?params=1`, success })
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index', LAZY])
+    expect(shown()).toEqual([LAZY])
+    expect(lazyRoot()!.querySelector('.platform-page-pending .van-loading')).not.toBeNull()
+    expect(log).toEqual(['home.onHide'])
+    expect(success).not.toHaveBeenCalled()
+    expect(load).toHaveBeenCalledOnce()
+
+    fetches[0].resolve(module)
+    await fetched()
+    expect(routesOpen()).toEqual(['pages/index/index', LAZY])
+    expect(lazyRoot()!.querySelector('.page-lazy')).not.toBeNull()
+    expect(lazyRoot()!.querySelector('.platform-page-pending')).toBeNull()
+    expect(log).toEqual(['home.onHide', 'lazy.onLoad', 'lazy.onShow', 'lazy.onReady'])
+    expect((getCurrentPages()[1].vm as any).query).toEqual({ params: '1' })
+    expect(success).toHaveBeenCalledTimes(2)
+
+    // the code is in: the next open draws the page at once, without fetching again
+    navigateBack()
+    await settle()
+    navigateTo({ url: `/${LAZY}` })
+    await settle()
+    expect(lazyRoot()!.querySelector('.page-lazy')).not.toBeNull()
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('back while it loads uncovers the page below; the code that comes later opens nothing', async () => {
+    const { fetches, module } = lazyRoute()
+    navigateTo({ url: `/${LAZY}` })
+    await settle()
+    // the loading page's own back arrow
+    lazyRoot()!.querySelector<HTMLElement>('.van-nav-bar__left')!.click()
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+    expect(shown()).toEqual(['pages/index/index'])
+    expect(log).toEqual(['home.onHide', 'home.onShow'])
+
+    fetches[0].resolve(module)
+    await fetched()
+    expect(lazyRoot()).toBeNull()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+    expect(log).toEqual(['home.onHide', 'home.onShow'])
+  })
+
+  it('code that fails to load says so in the page, fails the navigation, and a retry opens the page', async () => {
+    const { load, fetches, module } = lazyRoute()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fail = vi.fn()
+    navigateTo({ url: `/${LAZY}?params=2`, fail })
+    await settle()
+    fetches[0].reject(new Error('Failed to fetch dynamically imported module'))
+    await fetched()
+    expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining(LAZY) })
+    expect(errors).toHaveBeenCalled()
+    expect(lazyRoot()!.querySelector('.platform-page-pending')!.textContent).toContain(PAGE_LOAD_FAILED)
+    expect(shown()).toEqual([LAZY])
+
+    lazyRoot()!.querySelector<HTMLElement>('.platform-page-pending__retry')!.click()
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(lazyRoot()!.querySelector('.van-loading')).not.toBeNull()
+    fetches[1].resolve(module)
+    await fetched()
+    expect(lazyRoot()!.querySelector('.page-lazy')).not.toBeNull()
+    expect(log).toEqual(['home.onHide', 'lazy.onLoad', 'lazy.onShow', 'lazy.onReady'])
+    expect((getCurrentPages()[1].vm as any).query).toEqual({ params: '2' })
+    navigateBack()
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+  })
+
+  it('a failed page leaves the stack usable: back uncovers the page below, a later open tries again', async () => {
+    const { load, fetches, module } = lazyRoute()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    navigateTo({ url: `/${LAZY}` })
+    await settle()
+    fetches[0].reject(new Error('offline'))
+    await fetched()
+    pressBackKey()
+    await settle()
+    expect(routesOpen()).toEqual(['pages/index/index'])
+    expect(shown()).toEqual(['pages/index/index'])
+    navigateTo({ url: `/${LAZY}` })
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    fetches[1].resolve(module)
+    await fetched()
+    expect(lazyRoot()!.querySelector('.page-lazy')).not.toBeNull()
   })
 })
