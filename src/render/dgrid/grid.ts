@@ -170,6 +170,8 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
   // window of drawn scrolling columns [w0, w1)
   let w0 = 0
   let w1 = 0
+  /** Room before the window in every middle part. */
+  let windowPad = '0px'
   let disposed = false
 
   // what was last read of the layout; written only by reads before any change, and by our own scrolls
@@ -456,30 +458,48 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     return [first, last]
   }
 
-  /** The window of scrolling columns to draw; null when the drawn one still serves. */
-  function wantedWindow(force: boolean): [number, number] {
+  /**
+   * The window of scrolling columns to draw: those in view and the overscan each side. It slides
+   * with the view column by column, so each scroll step builds about as much as the one before
+   * (a few cells per line) rather than a whole margin now and then.
+   */
+  function wantedWindow(): [number, number] {
     if (!virtual()) return [0, mids.length]
     const [first, last] = inView()
     const o = overscan()
-    if (!force && w1 > w0 && first >= w0 && last < w1) {
-      // keep the window while the view stays well inside it, so most scroll events change nothing
-      const margin = Math.floor(o / 2)
-      const roomBefore = first - w0 >= Math.min(margin, first)
-      const roomAfter = w1 - 1 - last >= Math.min(margin, mids.length - 1 - last)
-      if (roomBefore && roomAfter) return [w0, w1]
+    let from = Math.max(0, first - o)
+    let to = Math.min(mids.length, last + 1 + o)
+    // the column of a focused input stays, as its row does
+    const key = focusedCell()?.col.key
+    const m = key === undefined ? -1 : mids.findIndex((c) => c.key === key)
+    if (m >= 0) {
+      from = Math.min(from, m)
+      to = Math.max(to, m + 1)
     }
-    return [Math.max(0, first - o), Math.min(mids.length, last + 1 + o)]
+    return [from, to]
   }
 
   /** Takes the window the view needs now, without drawing. */
   function resetWindow(): void {
-    ;[w0, w1] = wantedWindow(true)
+    ;[w0, w1] = wantedWindow()
     writeWindow()
   }
 
+  /**
+   * The middle parts' width goes into the grid's style sheet, which changes only with the widths;
+   * the room before the window goes on each part, so a scroll step restyles only those parts.
+   */
   function writeWindow(): void {
     const before = w0 < mids.length ? (mids[w0]?.x ?? leftWidth) - leftWidth : 0
-    put(windowStyle, `${scope} .dgrid-mid{width:${midWidth}px;padding-left:${Math.max(0, before)}px}`)
+    windowPad = Math.max(0, before) + 'px'
+    put(windowStyle, `${scope} .dgrid-mid{width:${midWidth}px}`)
+    padPart(headMid)
+    for (const m of footer.querySelectorAll<HTMLElement>('.dgrid-mid')) padPart(m)
+    for (let i = r0; i < r1; i++) if (lines[i]) padPart(lines[i].mid)
+  }
+
+  function padPart(part: HTMLElement): void {
+    if (part.style.paddingLeft !== windowPad) part.style.paddingLeft = windowPad
   }
 
   /** Rows are drawn only near the view where every row has the same height (texts cut off on one line). */
@@ -493,25 +513,20 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     return kept && kept.line.index < rows.length ? kept.line.index : -1
   }
 
-  /** The rows to have in the body, [from, to); the drawn ones when they still serve and `force` is off. */
-  function wantedRows(force: boolean, keep = focusedRow()): [number, number] {
+  /**
+   * The rows to have in the body, [from, to): those in view and the margin, sliding with the view
+   * row by row like the columns; with the row of the focused input (`keep`) among them.
+   */
+  function wantedRows(keep = focusedRow()): [number, number] {
     const n = rows.length
     if (!windowsRows()) return [0, n]
     // before the first layout: the window's height from the body's top
     const view = band ?? { top: 0, bottom: doc.defaultView?.innerHeight ?? 800 }
     const h = rowHeight > 0 ? rowHeight : ROW_HEIGHT
-    let first = Math.min(n, Math.max(0, Math.floor(view.top / h)))
-    let last = Math.min(n, Math.max(first, Math.ceil(view.bottom / h)))
-    let from: number
-    let to: number
-    const inside = first >= r0 && last <= r1 && r1 > r0
-    const room = Math.floor(ROW_MARGIN / 2)
-    if (!force && inside && first - r0 >= Math.min(room, first) && r1 - last >= Math.min(room, n - last)) {
-      ;[from, to] = [r0, Math.min(r1, n)]
-    } else {
-      from = Math.max(0, first - ROW_MARGIN)
-      to = Math.min(n, last + ROW_MARGIN)
-    }
+    const first = Math.min(n, Math.max(0, Math.floor(view.top / h)))
+    const last = Math.min(n, Math.max(first, Math.ceil(view.bottom / h)))
+    let from = Math.max(0, first - ROW_MARGIN)
+    let to = Math.min(n, last + ROW_MARGIN)
     if (keep >= 0) {
       from = Math.min(from, keep)
       to = Math.max(to, keep + 1)
@@ -581,6 +596,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
   function drawLine(row: GridRow, index: number, kept: Kept | null): Line {
     const el = div(lineClass(index))
     const mid = div('dgrid-mid')
+    mid.style.paddingLeft = windowPad
     const line: Line = { el, mid, row, index, cells: new Map(), w0, w1 }
     for (const c of left) el.appendChild(placeCell(line, c, kept))
     for (let i = w0; i < w1; i++) mid.appendChild(placeCell(line, mids[i], kept))
@@ -650,7 +666,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     const kept = focusedCell()
     currentLine = null
     lines = new Array(rows.length)
-    ;[r0, r1] = wantedRows(true, kept && kept.line.index < rows.length ? kept.line.index : -1)
+    ;[r0, r1] = wantedRows(kept && kept.line.index < rows.length ? kept.line.index : -1)
     const shown: Line[] = []
     for (let i = r0; i < r1; i++) shown.push((lines[i] = drawLine(rows[i], i, kept)))
     const stay = kept?.placeholder ? lines[kept.line.index] : undefined
@@ -678,7 +694,11 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
 
   /** Brings the body to the rows [n0, n1): lines leaving go out of the document (kept), lines coming are put in. */
   function placeRows(n0: number, n1: number): void {
-    if (n0 === r0 && n1 === r1) return
+    if (n0 === r0 && n1 === r1) {
+      // the row height may have been measured since
+      writeRowPadding()
+      return
+    }
     const overlap = n0 < r1 && n1 > r0
     for (let i = r0; i < r1; i++) if (!overlap || i < n0 || i >= n1) lines[i]?.el.remove()
     const build = (a: number, b: number) => {
@@ -696,9 +716,9 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     writeRowPadding()
   }
 
-  /** Moves the rows in the body to the view when it has left their margin. */
-  function moveRows(force: boolean): void {
-    const [n0, n1] = wantedRows(force)
+  /** Brings the rows in the body to the view. */
+  function moveRows(): void {
+    const [n0, n1] = wantedRows()
     placeRows(n0, n1)
   }
 
@@ -709,6 +729,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     for (const entry of list) {
       const el = div('dgrid-foot-row')
       const mid = div('dgrid-mid')
+      mid.style.paddingLeft = windowPad
       const text = (c: Col) => {
         const v = Array.isArray(entry) ? entry[c.index] : c.field === undefined ? undefined : entry?.[c.field]
         return textCell(CELL + ' ' + c.id + alignClass(c.rec.align ?? options.align), textOf(v))
@@ -732,8 +753,8 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
    * Moves the window of drawn scrolling columns, building only the cells that come into it, in the
    * header, the footer and the lines in the body; a line out of view follows when it comes back.
    */
-  function moveWindow(force = false): void {
-    const [n0, n1] = wantedWindow(force)
+  function moveWindow(): void {
+    const [n0, n1] = wantedWindow()
     if (n0 === w0 && n1 === w1) return
     const o0 = w0
     const o1 = w1
@@ -747,6 +768,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
 
   /** Gives a line's middle part the drawn window of columns. */
   function syncColumns(line: Line): void {
+    padPart(line.mid)
     if (line.w0 === w0 && line.w1 === w1) return
     shiftPart(line.mid, line.w0, line.w1, line, (a, b) => lineCells(line, a, b))
     line.w0 = w0
@@ -775,17 +797,21 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
   }
 
   /** Follows what `readView` found: the widths when the width changed, then the windows of columns and rows. */
-  function follow(widthChanged: boolean, force: boolean): void {
-    if (widthChanged && isOn(options.autoResize)) layout()
-    moveWindow(force || widthChanged)
-    moveRows(force)
+  function follow(widthChanged: boolean): void {
+    if (widthChanged && isOn(options.autoResize)) {
+      layout()
+      writeWindow()
+    }
+    moveWindow()
+    moveRows()
   }
 
   function relayout(): void {
     measure()
     layout()
-    moveWindow(true)
-    moveRows(true)
+    writeWindow()
+    moveWindow()
+    moveRows()
   }
 
   // --- selection
@@ -927,10 +953,10 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
   function onAnyScroll(ev: Event): void {
     const t = ev.target
     if (disposed || (t !== scroll && !(t instanceof Node && t.contains(box)))) return
-    follow(readView(), false)
+    follow(readView())
   }
   const onResize = () => {
-    if (!disposed) follow(readView(), false)
+    if (!disposed) follow(readView())
   }
 
   /** A capture asks for every row and column while it draws (detail true), then for the view again. */
@@ -939,8 +965,8 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     const on = (ev as CustomEvent<boolean>).detail === true
     if (on) {
       if (++fullDraw === 1) {
-        moveWindow(true)
-        moveRows(true)
+        moveWindow()
+        moveRows()
       }
       return
     }
@@ -949,7 +975,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     const back = () => {
       fullDrawFrame = 0
       if (disposed || fullDraw > 0) return
-      follow(readView(), true)
+      follow(readView())
     }
     if (view?.requestAnimationFrame) fullDrawFrame = view.requestAnimationFrame(back)
     else back()
@@ -1076,7 +1102,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     clearScroll() {
       scrollHome()
       moveWindow()
-      moveRows(false)
+      moveRows()
       return done()
     },
     recalculate() {
@@ -1098,6 +1124,8 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
       else if (['scrollX', 'resizable', 'align', 'headerAlign', 'initSlotString'].some((k) => k in changed)) loadColumns(pageColumns)
       if ('data' in changed) loadRows(options.data, true)
       else if ('checkboxConfig' in changed) refreshCheckboxes()
+      // rows that wrap have heights of their own: then every row is drawn
+      if ('showOverflow' in changed) moveRows()
       if ('showFooter' in changed || 'footerData' in changed) drawFooter()
     },
     cellById(rowIndex, columnId) {
