@@ -595,6 +595,8 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
 
   function drawLine(row: GridRow, index: number, kept: Kept | null): Line {
     const el = div(lineClass(index))
+    // the row's position, as only some rows are in the document
+    el.setAttribute('data-row', String(index))
     const mid = div('dgrid-mid')
     mid.style.paddingLeft = windowPad
     const line: Line = { el, mid, row, index, cells: new Map(), w0, w1 }
@@ -682,6 +684,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     }
     writeRowPadding()
     empty.hidden = rows.length > 0
+    box.setAttribute('data-rows', String(rows.length))
     refreshHeaderBoxes()
   }
 

@@ -6,6 +6,7 @@ import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import type { SalesHead } from '../../../server/state'
 import { allPriced, headLines } from '../../../server/salesSheet'
 import { DOUBLE_TAP_MS } from '../../../src/platform/taps'
+import { rowCount, swipeToRow } from '../dgrid/rows'
 
 const PAGE = '[data-page-route="pages/customer/unPaidCustomer"]'
 const SHOP = '101'
@@ -38,10 +39,16 @@ async function openList(page: Page): Promise<void> {
 }
 
 /** The body cell of a customer's row under a day's column. */
+/** The row of a customer's name, drawn or not. */
+const customerRow = (page: Page, customer: string) =>
+  page.locator(`${PAGE} .dgrid-row`).filter({ has: page.locator('.unpaid-name', { hasText: new RegExp(`^${customer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
+
+/** Swipes the list until the customer's row is in view. */
+const reachCustomer = (page: Page, customer: string) => swipeToRow(page, PAGE, customerRow(page, customer))
+
 async function dayCell(page: Page, customer: string, day: string) {
   const col = await page.locator(`${PAGE} .dgrid-hcell`, { hasText: `${day}(元)` }).getAttribute('data-col')
-  const row = page.locator(`${PAGE} .dgrid-row`).filter({ has: page.locator('.unpaid-name', { hasText: new RegExp(`^${customer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
-  return row.locator(`.dgrid-cell.${col}`)
+  return customerRow(page, customer).locator(`.dgrid-cell.${col}`)
 }
 
 async function pickRange(page: Page, from: string, to: string): Promise<void> {
@@ -73,7 +80,10 @@ describe('the unpaid list', () => {
 
     const [a, b] = unpaidOn(dates[5]).filter((h, i, all) => all.findIndex((x) => x.customId === h.customId) === i)
     const other = unpaidOn(dates[5]).find((h) => h.customId !== a.customId && h.customId !== b.customId)
-    for (const h of [a, b]) await (await dayCell(page, nameOf(h), dates[5])).locator('.unpaid-check').tap()
+    for (const h of [a, b]) {
+      await reachCustomer(page, nameOf(h))
+      await (await dayCell(page, nameOf(h), dates[5])).locator('.unpaid-check').tap()
+    }
     // a tick opens no sales sheet
     expect(await currentRoute(page)).toBe('pages/customer/unPaidCustomer')
     expect(await page.locator(`${PAGE} .unpaid-check--on`).count()).toBe(2)
@@ -99,6 +109,7 @@ describe('the unpaid list', () => {
     expect(await page.locator('.platform-modal').count()).toBe(0)
 
     const h = unpaidOn(dates[0])[0] ?? unpaidOn(dates[1])[0]
+    await reachCustomer(page, nameOf(h))
     await (await dayCell(page, nameOf(h), h.saleDate)).locator('.unpaid-check').tap()
     await page.locator(`${PAGE} .unpaid-tools__collect`).tap()
     await typePassword(page, '0000')
@@ -120,6 +131,7 @@ describe('the unpaid list', () => {
 
     // a sheet whose every line is priced takes the payment mark
     const h = unpaidOn(dates[0]).find((x) => allPriced(run.standIn.state, x) && headLines(run.standIn.state, x).length > 0)!
+    await reachCustomer(page, nameOf(h))
     const cell = await dayCell(page, nameOf(h), dates[0])
     await cell.locator('.unpaid-check').tap()
     await cell.locator('.unpaid-day__amount').tap()
@@ -133,6 +145,7 @@ describe('the unpaid list', () => {
     expect(h.isReceive).toBe(1)
     await page.locator('[data-page-route="pages/sales/sales"] .sales-bar .van-nav-bar__left').tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/customer/unPaidCustomer')
+    await reachCustomer(page, nameOf(h))
     const back = await dayCell(page, nameOf(h), dates[0])
     expect(await back.locator('.unpaid-day--on').count()).toBe(1)
     // the highlight colours that cell alone
@@ -169,7 +182,7 @@ describe('the unpaid list', () => {
     await expect.poll(() => unpaidLoads().at(-1)?.url()).toContain('page=2')
     await settled(page)
     // the rest of the customers, then the totals row
-    await expect.poll(() => page.locator(`${PAGE} .dgrid-row`).count()).toBe(owing - 50 + 1)
+    await expect.poll(() => rowCount(page, PAGE)).toBe(owing - 50 + 1)
 
     await pager.locator('.van-pagination__item', { hasText: /^1$/ }).tap()
     await settled(page)
