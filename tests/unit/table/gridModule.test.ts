@@ -145,7 +145,7 @@ describe('unmount', () => {
     handle.callMethod.mockClear()
     send(cmd('loadData', [], 'after'))
     await settle()
-    expect(g.log.filter(([name]) => name === 'loadData')).toHaveLength(1)
+    expect(g.log.filter(([name]: [string, unknown[]]) => name === 'loadData')).toHaveLength(1)
   })
 
   it('a grid still loading its control when the page closes is never created', async () => {
