@@ -39,7 +39,11 @@ export interface GridColumnRecord extends GridColumn {
 
 export type GridRow = Record<string, any>
 
-/** Horizontal virtual scrolling: with more than `gt` visible columns only those in view and `oSize` more each side are drawn. */
+/**
+ * Horizontal virtual scrolling: with more than `gt` visible columns only those in view and `oSize`
+ * more each side are drawn. Without `scrollX` a grid over 20 columns draws those in view and 4 more
+ * each side; `enabled: false` draws every column.
+ */
 export interface ScrollXConfig {
   enabled?: boolean
   gt?: number
