@@ -22,7 +22,6 @@ import type {
   DataGridHooks,
   DataGridOperations,
   GridColumn,
-  GridCellRef,
   GridColumnRecord,
   GridEventRecord,
   GridOptions,
@@ -79,7 +78,6 @@ interface Line {
   w0: number
   w1: number
 }
-
 
 let grids = 0
 
