@@ -103,7 +103,10 @@ function unwrap(value: any, seen: Map<object, unknown>): any {
   return out
 }
 
-/** Binds `vm[field]` to `module.updateData`; `el` gives the component's element in the render layer. */
+/**
+ * Binds `vm[field]` to `module.updateData`; `el` gives the component's element in the render layer.
+ * The returned call ends the binding and has the module's `unmount` take away what it drew.
+ */
 export function connectRender<T>(
   vm: ComponentPublicInstance,
   field: string,
@@ -152,7 +155,22 @@ export function connectRender<T>(
   const stop = vm.$watch(field, (value: T) => deliver(value), { immediate: true })
 
   return () => {
+    if (!connected) return
     connected = false
     stop()
+    if (!module.unmount) return
+    // the elements as they stand now: once unmounted the component no longer names them
+    let own: HTMLElement | null = null
+    let root: HTMLElement | null = null
+    try {
+      own = el()
+      root = handle.root
+    } catch {
+      // no element: nothing was drawn for it
+    }
+    if (!own || !root) return
+    const gone: RenderHandle = { callMethod: () => {}, el: own, root }
+    // after the deliveries already on their way, which see the component gone and do nothing
+    inChannelTask(() => module.unmount!(gone, last))
   }
 }

@@ -100,4 +100,10 @@ export interface RenderHandle {
 
 export interface RenderModule<T = unknown> {
   updateData(newValue: T, oldValue: T | undefined, handle: RenderHandle): void
+  /**
+   * The component has gone (its page closed): the module takes away everything it put in the
+   * document for it (style elements, listeners, observers, timers). Called once, in the render
+   * layer's task after the component's unmount; nothing more is delivered for the component.
+   */
+  unmount?(handle: RenderHandle, lastValue: T | undefined): void
 }

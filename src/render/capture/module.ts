@@ -1,7 +1,8 @@
 // Render-layer half of the capture view: after a short wait, draws the element named by the selector
 // into a JPEG data address and hands it to the component, then hides the component's toast.
-import { setTimer } from '@/platform/clock'
+import { clearTimer, setTimer } from '@/platform/clock'
 import type { RenderHandle, RenderModule } from '@/platform/types'
+import { drawInFull } from './fullDraw'
 
 /** Time the page gets to lay out what it shows only in the picture (shop heading, table at full height). */
 export const CAPTURE_DELAY = 500
@@ -10,6 +11,9 @@ export const CAPTURE_DELAY = 500
 export interface CaptureFailure {
   errMsg: string
 }
+
+/** The waits of captures not yet drawn, by the capture view's element. */
+const pending = new WeakMap<HTMLElement, Set<number>>()
 
 const TRANSPARENT = /^(transparent|rgba\(.*,\s*0\))$/
 
@@ -29,14 +33,20 @@ async function draw(selector: string, handle: RenderHandle): Promise<string> {
   if (!el) throw new Error(`no element matches "${selector}"`)
   // the drawing library is fetched on the first share, not with the start
   const { domToJpeg } = await import('modern-screenshot')
-  return domToJpeg(el, {
-    scale: 1,
-    quality: 1,
-    debug: true,
-    backgroundColor: backgroundOf(el),
-    // images of other origins are asked for under CORS, so the canvas stays readable
-    fetch: { requestInit: { mode: 'cors', cache: 'force-cache' } },
-  })
+  // grids draw only what is in view; the picture holds every row and column
+  const done = drawInFull(el)
+  try {
+    return await domToJpeg(el, {
+      scale: 1,
+      quality: 1,
+      debug: true,
+      backgroundColor: backgroundOf(el),
+      // images of other origins are asked for under CORS, so the canvas stays readable
+      fetch: { requestInit: { mode: 'cors', cache: 'force-cache' } },
+    })
+  } finally {
+    done()
+  }
 }
 
 function errMsgOf(e: unknown): string {
@@ -57,7 +67,10 @@ export const captureModule = {
       handle.callMethod('loadingHide')
       handle.callMethod('renderFail', { errMsg: errMsgOf(e) } satisfies CaptureFailure)
     }
-    setTimer(() => {
+    const waits = pending.get(handle.el) ?? new Set<number>()
+    pending.set(handle.el, waits)
+    const timer = setTimer(() => {
+      waits.delete(timer)
       draw(selector, handle).then((image) => {
         // an element without size draws as an empty address ("data:,")
         if (typeof image !== 'string' || !image.startsWith('data:image/jpeg')) {
@@ -68,8 +81,14 @@ export const captureModule = {
         handle.callMethod('loadingHide')
       }, fail)
     }, CAPTURE_DELAY)
+    waits.add(timer)
   },
   updateData(selector: unknown, oldValue: unknown, handle: RenderHandle): void {
     captureModule.create(selector, oldValue, handle)
+  },
+  /** The capture view went before its wait ended: nothing is drawn for it. */
+  unmount(handle: RenderHandle): void {
+    for (const timer of pending.get(handle.el) ?? []) clearTimer(timer)
+    pending.delete(handle.el)
   },
 } satisfies RenderModule<unknown> & { create: RenderModule<unknown>['updateData'] }

@@ -1,8 +1,10 @@
 // The data-grid control: rows against columns in one scroll view, with a sticky header and footer,
 // columns fixed left or right by sticky positioning, checkbox and hidden columns, the pages' cell
-// templates, and horizontal virtual scrolling for wide grids. Cells are built from plain data in one
-// pass and kept in an index; a cell is built again only when its row, its column or the window of
-// drawn columns changes.
+// templates, and horizontal virtual scrolling for wide grids. Only the rows in view and a margin are
+// in the document (padding stands for the others), and of a wide grid only the columns near the
+// view. A line once built is kept while it is out of view and brought up to date when it comes back,
+// so what a template's input holds survives scrolling. The scroll position and the boxes are read
+// once per scroll event (or size change) before anything is written.
 import {
   cloneTextCell,
   pixelsOf,
@@ -13,6 +15,7 @@ import {
   textClassOf,
   type StickyPlace,
 } from '@/render/cells'
+import { FULL_DRAW_ATTR, FULL_DRAW_EVENT } from '@/render/capture/fullDraw'
 import { slotTemplate } from './slots'
 import type {
   DataGrid,
@@ -30,6 +33,15 @@ import type {
 const MIN_AUTO_WIDTH = 80
 /** Narrowest width a drag leaves a column. */
 const MIN_RESIZE_WIDTH = 40
+/** Rows drawn beyond those in view, above and below. */
+const ROW_MARGIN = 8
+/** A grid with more visible columns than this draws only those near the view, unless its page sets `scrollX`. */
+const AUTO_WINDOW_OVER = 20
+/** Scrolling columns drawn beyond those in view, each side, in such a window. */
+const AUTO_WINDOW_MARGIN = 4
+/** Row heights of dgrid.css by size, until a drawn line has been measured. */
+const ROW_HEIGHTS: Record<string, number> = { medium: 44, small: 40, mini: 36 }
+const ROW_HEIGHT = 48
 
 const CELL = 'dgrid-cell'
 const HCELL = 'dgrid-hcell'
@@ -62,6 +74,9 @@ interface Line {
   row: GridRow
   index: number
   cells: Map<Col, HTMLElement>
+  /** The scrolling columns its middle part holds, [w0, w1). */
+  w0: number
+  w1: number
 }
 
 let grids = 0
@@ -104,6 +119,8 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
   // --- elements
   const box = div('dgrid')
   box.setAttribute('data-dgrid', String(grids))
+  // a capture asks for every row and column through this mark
+  box.setAttribute(FULL_DRAW_ATTR, '')
   const scroll = div('dgrid-scroll')
   const header = div('dgrid-header')
   const headRow = div('dgrid-head-row')
@@ -137,7 +154,11 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
   let viewWidth = 0
 
   let rows: GridRow[] = []
+  /** Built lines by row position; a hole is a row never drawn since the rows or columns came. */
   let lines: Line[] = []
+  /** Rows whose lines are in the body, [r0, r1). */
+  let r0 = 0
+  let r1 = 0
   /** Texts that "updateCell" put into cells, by the grid's own row and the column's key. */
   let patches = new WeakMap<GridRow, Map<string, string>>()
   const cellOwner = new WeakMap<HTMLElement, { line: Line; col: Col }>()
@@ -147,7 +168,19 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
   // window of drawn scrolling columns [w0, w1)
   let w0 = 0
   let w1 = 0
+  /** Room before the window in every middle part. */
+  let windowPad = '0px'
   let disposed = false
+
+  // what was last read of the layout; written only by reads before any change, and by our own scrolls
+  let viewLeft = 0
+  let viewTop = 0
+  /** The part of the body in view, px from its top; null until the grid has been laid out once. */
+  let band: { top: number; bottom: number } | null = null
+  let rowHeight = ROW_HEIGHT
+  let rowHeightMeasured = false
+  /** Captures in progress: while any runs, every row and column is drawn. */
+  let fullDraw = 0
 
   // --- templates and cells
   function templateOf(col: Col, slot: 'default' | 'checkbox' | 'header') {
@@ -321,6 +354,33 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     viewWidth = scroll.clientWidth || root.clientWidth || 0
   }
 
+  /**
+   * Reads where the grid stands: its scroll position, its width and the part of its body in view
+   * (inside the scroll view and the window). Called first in a scroll or size event, before any
+   * change, so it costs no extra layout. Returns whether the width changed.
+   */
+  function readView(): boolean {
+    const s = scroll.getBoundingClientRect()
+    // not laid out (a hidden page): what was known stays
+    if (s.width === 0 && s.height === 0) return false
+    const b = body.getBoundingClientRect()
+    viewLeft = scroll.scrollLeft
+    viewTop = scroll.scrollTop
+    const width = scroll.clientWidth
+    const screen = doc.defaultView?.innerHeight ?? s.bottom
+    band = { top: Math.max(s.top, 0) - b.top, bottom: Math.min(s.bottom, screen) - b.top }
+    if (!rowHeightMeasured && r1 > r0) {
+      const h = lines[r0]?.el.offsetHeight ?? 0
+      if (h > 0) {
+        rowHeight = h
+        rowHeightMeasured = true
+      }
+    }
+    if (width === viewWidth) return false
+    viewWidth = width
+    return true
+  }
+
   /** Widths, sticky offsets and row geometry from the columns and the view width. */
   function layout(): void {
     const own = drawn.map((c) => widthOverrides.get(c.key) ?? numberOf(c.rec.width))
@@ -365,19 +425,29 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     if (style.textContent !== css) style.textContent = css
   }
 
-  function virtual(): boolean {
+  /** The page's own column window, when it sets one. */
+  function pageScrollX(): GridOptions['scrollX'] | null {
     const sx = options.scrollX
-    if (!sx || typeof sx !== 'object' || !isOn(sx.enabled)) return false
+    return sx && typeof sx === 'object' ? sx : null
+  }
+
+  function virtual(): boolean {
+    if (fullDraw > 0) return false
+    const sx = pageScrollX()
+    if (!sx) return drawn.length > AUTO_WINDOW_OVER
+    if (!isOn(sx.enabled)) return false
     return drawn.length > (numberOf(sx.gt) ?? 0)
   }
 
   function overscan(): number {
-    return Math.max(0, Math.floor(numberOf(options.scrollX?.oSize) ?? 0))
+    const sx = pageScrollX()
+    if (!sx) return AUTO_WINDOW_MARGIN
+    return Math.max(0, Math.floor(numberOf(sx.oSize) ?? 0))
   }
 
   /** Scrolling columns in view: [first, last]. */
   function inView(): [number, number] {
-    const from = scroll.scrollLeft
+    const from = viewLeft
     const to = from + Math.max(0, viewWidth - leftWidth - rightWidth)
     let first = 0
     while (first < mids.length - 1 && mids[first].x - leftWidth + mids[first].width <= from) first++
@@ -386,30 +456,88 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     return [first, last]
   }
 
-  /** The window of scrolling columns to draw; null when the drawn one still serves. */
-  function wantedWindow(force: boolean): [number, number] {
+  /**
+   * The window of scrolling columns to draw: those in view and the overscan each side. It slides
+   * with the view column by column, so each scroll step builds about as much as the one before
+   * (a few cells per line) rather than a whole margin now and then.
+   */
+  function wantedWindow(): [number, number] {
     if (!virtual()) return [0, mids.length]
     const [first, last] = inView()
     const o = overscan()
-    if (!force && w1 > w0 && first >= w0 && last < w1) {
-      // keep the window while the view stays well inside it, so most scroll events change nothing
-      const margin = Math.floor(o / 2)
-      const roomBefore = first - w0 >= Math.min(margin, first)
-      const roomAfter = w1 - 1 - last >= Math.min(margin, mids.length - 1 - last)
-      if (roomBefore && roomAfter) return [w0, w1]
+    let from = Math.max(0, first - o)
+    let to = Math.min(mids.length, last + 1 + o)
+    // the column of a focused input stays, as its row does
+    const key = focusedCell()?.col.key
+    const m = key === undefined ? -1 : mids.findIndex((c) => c.key === key)
+    if (m >= 0) {
+      from = Math.min(from, m)
+      to = Math.max(to, m + 1)
     }
-    return [Math.max(0, first - o), Math.min(mids.length, last + 1 + o)]
+    return [from, to]
   }
 
   /** Takes the window the view needs now, without drawing. */
   function resetWindow(): void {
-    ;[w0, w1] = wantedWindow(true)
+    ;[w0, w1] = wantedWindow()
     writeWindow()
   }
 
+  /**
+   * The middle parts' width goes into the grid's style sheet, which changes only with the widths;
+   * the room before the window goes on each part, so a scroll step restyles only those parts.
+   */
   function writeWindow(): void {
     const before = w0 < mids.length ? (mids[w0]?.x ?? leftWidth) - leftWidth : 0
-    put(windowStyle, `${scope} .dgrid-mid{width:${midWidth}px;padding-left:${Math.max(0, before)}px}`)
+    windowPad = Math.max(0, before) + 'px'
+    put(windowStyle, `${scope} .dgrid-mid{width:${midWidth}px}`)
+    padPart(headMid)
+    for (const m of footer.querySelectorAll<HTMLElement>('.dgrid-mid')) padPart(m)
+    for (let i = r0; i < r1; i++) if (lines[i]) padPart(lines[i].mid)
+  }
+
+  function padPart(part: HTMLElement): void {
+    if (part.style.paddingLeft !== windowPad) part.style.paddingLeft = windowPad
+  }
+
+  /** Rows are drawn only near the view where every row has the same height (texts cut off on one line). */
+  function windowsRows(): boolean {
+    return fullDraw === 0 && isOn(options.showOverflow)
+  }
+
+  /** The position of the row holding the focused input, or -1: its line stays in the document. */
+  function focusedRow(): number {
+    const kept = focusedCell()
+    return kept && kept.line.index < rows.length ? kept.line.index : -1
+  }
+
+  /**
+   * The rows to have in the body, [from, to): those in view and the margin, sliding with the view
+   * row by row like the columns; with the row of the focused input (`keep`) among them.
+   */
+  function wantedRows(keep = focusedRow()): [number, number] {
+    const n = rows.length
+    if (!windowsRows()) return [0, n]
+    // before the first layout: the window's height from the body's top
+    const view = band ?? { top: 0, bottom: doc.defaultView?.innerHeight ?? 800 }
+    const h = rowHeight > 0 ? rowHeight : ROW_HEIGHT
+    const first = Math.min(n, Math.max(0, Math.floor(view.top / h)))
+    const last = Math.min(n, Math.max(first, Math.ceil(view.bottom / h)))
+    let from = Math.max(0, first - ROW_MARGIN)
+    let to = Math.min(n, last + ROW_MARGIN)
+    if (keep >= 0) {
+      from = Math.min(from, keep)
+      to = Math.max(to, keep + 1)
+    }
+    return [from, to]
+  }
+
+  function writeRowPadding(): void {
+    const h = rowHeight > 0 ? rowHeight : ROW_HEIGHT
+    const top = r0 * h + 'px'
+    const bottom = Math.max(0, rows.length - r1) * h + 'px'
+    if (body.style.paddingTop !== top) body.style.paddingTop = top
+    if (body.style.paddingBottom !== bottom) body.style.paddingBottom = bottom
   }
 
   // --- drawing
@@ -457,15 +585,19 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
   }
 
   function lineClass(index: number): string {
-    let cls = 'dgrid-row'
+    // stripes by position, not by place among the drawn lines
+    let cls = index % 2 ? 'dgrid-row is-even' : 'dgrid-row'
     if (options.checkboxConfig?.highlight && isChecked(index)) cls += ' is-checked'
     return cls
   }
 
   function drawLine(row: GridRow, index: number, kept: Kept | null): Line {
     const el = div(lineClass(index))
+    // the row's position, as only some rows are in the document
+    el.setAttribute('data-row', String(index))
     const mid = div('dgrid-mid')
-    const line: Line = { el, mid, row, index, cells: new Map() }
+    mid.style.paddingLeft = windowPad
+    const line: Line = { el, mid, row, index, cells: new Map(), w0, w1 }
     for (const c of left) el.appendChild(placeCell(line, c, kept))
     for (let i = w0; i < w1; i++) mid.appendChild(placeCell(line, mids[i], kept))
     el.appendChild(mid)
@@ -529,23 +661,66 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     return true
   }
 
+  /** Builds the lines in view afresh (new rows or columns); the others are built when they come into view. */
   function drawBody(): void {
     const kept = focusedCell()
     currentLine = null
-    lines = rows.map((row, i) => drawLine(row, i, kept))
+    lines = new Array(rows.length)
+    ;[r0, r1] = wantedRows(kept && kept.line.index < rows.length ? kept.line.index : -1)
+    const shown: Line[] = []
+    for (let i = r0; i < r1; i++) shown.push((lines[i] = drawLine(rows[i], i, kept)))
     const stay = kept?.placeholder ? lines[kept.line.index] : undefined
     if (stay && kept && transplant(stay, kept)) {
       for (const ch of [...body.childNodes]) if (ch !== stay.el) ch.remove()
-      stay.el.before(...lines.slice(0, stay.index).map((l) => l.el))
-      stay.el.after(...lines.slice(stay.index + 1).map((l) => l.el))
+      stay.el.before(...shown.slice(0, stay.index - r0).map((l) => l.el))
+      stay.el.after(...shown.slice(stay.index - r0 + 1).map((l) => l.el))
     } else {
       if (kept?.placeholder) kept.placeholder.replaceWith(kept.cell)
       const frag = doc.createDocumentFragment()
-      for (const l of lines) frag.appendChild(l.el)
+      for (const l of shown) frag.appendChild(l.el)
       body.replaceChildren(frag)
     }
+    writeRowPadding()
     empty.hidden = rows.length > 0
+    box.setAttribute('data-rows', String(rows.length))
     refreshHeaderBoxes()
+  }
+
+  /** The line of row `i`, built when it never was, holding the drawn window of columns. */
+  function lineFor(i: number): Line {
+    const line = (lines[i] ??= drawLine(rows[i], i, null))
+    syncColumns(line)
+    return line
+  }
+
+  /** Brings the body to the rows [n0, n1): lines leaving go out of the document (kept), lines coming are put in. */
+  function placeRows(n0: number, n1: number): void {
+    if (n0 === r0 && n1 === r1) {
+      // the row height may have been measured since
+      writeRowPadding()
+      return
+    }
+    const overlap = n0 < r1 && n1 > r0
+    for (let i = r0; i < r1; i++) if (!overlap || i < n0 || i >= n1) lines[i]?.el.remove()
+    const build = (a: number, b: number) => {
+      const frag = doc.createDocumentFragment()
+      for (let i = a; i < b; i++) frag.appendChild(lineFor(i).el)
+      return frag
+    }
+    if (!overlap) body.replaceChildren(build(n0, n1))
+    else {
+      if (n0 < r0) body.prepend(build(n0, r0))
+      if (n1 > r1) body.append(build(r1, n1))
+    }
+    r0 = n0
+    r1 = n1
+    writeRowPadding()
+  }
+
+  /** Brings the rows in the body to the view. */
+  function moveRows(): void {
+    const [n0, n1] = wantedRows()
+    placeRows(n0, n1)
   }
 
   function drawFooter(): void {
@@ -555,6 +730,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     for (const entry of list) {
       const el = div('dgrid-foot-row')
       const mid = div('dgrid-mid')
+      mid.style.paddingLeft = windowPad
       const text = (c: Col) => {
         const v = Array.isArray(entry) ? entry[c.index] : c.field === undefined ? undefined : entry?.[c.field]
         return textCell(CELL + ' ' + c.id + alignClass(c.rec.align ?? options.align), textOf(v))
@@ -574,27 +750,40 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     drawFooter()
   }
 
-  /** Moves the window of drawn scrolling columns, building only the cells that come into it. */
+  /**
+   * Moves the window of drawn scrolling columns, building only the cells that come into it, in the
+   * header, the footer and the lines in the body; a line out of view follows when it comes back.
+   */
   function moveWindow(): void {
-    const [n0, n1] = wantedWindow(false)
+    const [n0, n1] = wantedWindow()
     if (n0 === w0 && n1 === w1) return
-    const overlap = n0 < w1 && n1 > w0
     const o0 = w0
     const o1 = w1
     w0 = n0
     w1 = n1
     writeWindow()
-    if (!overlap) {
-      drawAll()
-      return
-    }
     shiftPart(headMid, o0, o1, null, (a, b) => headerCells(a, b))
-    for (const line of lines) shiftPart(line.mid, o0, o1, line, (a, b) => lineCells(line, a, b))
+    for (let i = r0; i < r1; i++) if (lines[i]) syncColumns(lines[i])
     drawFooter()
+  }
+
+  /** Gives a line's middle part the drawn window of columns. */
+  function syncColumns(line: Line): void {
+    padPart(line.mid)
+    if (line.w0 === w0 && line.w1 === w1) return
+    shiftPart(line.mid, line.w0, line.w1, line, (a, b) => lineCells(line, a, b))
+    line.w0 = w0
+    line.w1 = w1
   }
 
   /** In `part` (holding columns [o0, o1)), drops those outside [w0, w1) and adds the new ones at either end. */
   function shiftPart(part: HTMLElement, o0: number, o1: number, line: Line | null, build: (a: number, b: number) => DocumentFragment): void {
+    if (w0 >= o1 || w1 <= o0) {
+      // nothing in common: the part is built again
+      if (line) for (let i = o0; i < o1; i++) line.cells.delete(mids[i])
+      part.replaceChildren(build(w0, w1))
+      return
+    }
     // from the end first, so the positions before stay valid
     for (let i = o1 - 1; i >= w1 && i >= o0; i--) {
       part.children[i - o0]?.remove()
@@ -608,23 +797,29 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     if (w1 > o1) part.append(build(Math.max(o1, w0), w1))
   }
 
+  /** Follows what `readView` found: the widths when the width changed, then the windows of columns and rows. */
+  function follow(widthChanged: boolean): void {
+    if (widthChanged && isOn(options.autoResize)) {
+      layout()
+      writeWindow()
+    }
+    moveWindow()
+    moveRows()
+  }
+
   function relayout(): void {
     measure()
     layout()
-    const [n0, n1] = wantedWindow(true)
-    if (n0 !== w0 || n1 !== w1) {
-      w0 = n0
-      w1 = n1
-      writeWindow()
-      drawAll()
-    } else {
-      writeWindow()
-    }
+    writeWindow()
+    moveWindow()
+    moveRows()
   }
 
   // --- selection
   function refreshCheckboxes(): void {
+    // lines out of view too: they come back as they were left
     for (const line of lines) {
+      if (!line) continue
       line.el.classList.toggle('is-checked', !!options.checkboxConfig?.highlight && isChecked(line.index))
       for (const [c, cell] of line.cells) {
         if (!c.checkbox) continue
@@ -755,32 +950,52 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     if (drag && ev.pointerId === drag.id) drag = null
   }
 
-  const onScroll = () => moveWindow()
+  /** A scroll of the grid or of anything around it: read first, then draw what came into view. */
+  function onAnyScroll(ev: Event): void {
+    const t = ev.target
+    if (disposed || (t !== scroll && !(t instanceof Node && t.contains(box)))) return
+    follow(readView())
+  }
+  const onResize = () => {
+    if (!disposed) follow(readView())
+  }
+
+  /** A capture asks for every row and column while it draws (detail true), then for the view again. */
+  let fullDrawFrame = 0
+  function onFullDraw(ev: Event): void {
+    const on = (ev as CustomEvent<boolean>).detail === true
+    if (on) {
+      if (++fullDraw === 1) {
+        moveWindow()
+        moveRows()
+      }
+      return
+    }
+    if (fullDraw === 0 || --fullDraw > 0) return
+    const view = doc.defaultView
+    const back = () => {
+      fullDrawFrame = 0
+      if (disposed || fullDraw > 0) return
+      follow(readView())
+    }
+    if (view?.requestAnimationFrame) fullDrawFrame = view.requestAnimationFrame(back)
+    else back()
+  }
+
   box.addEventListener('click', onClick)
   box.addEventListener('change', onChange)
   header.addEventListener('pointerdown', onPointerDown)
   header.addEventListener('pointermove', onPointerMove)
   header.addEventListener('pointerup', onPointerUp)
   header.addEventListener('pointercancel', onPointerUp)
-  scroll.addEventListener('scroll', onScroll, { passive: true })
+  // one listener for the grid's own scroll and every scroll around it (a page that scrolls the grid)
+  doc.addEventListener('scroll', onAnyScroll, { capture: true, passive: true })
+  doc.defaultView?.addEventListener('resize', onResize, { passive: true })
+  box.addEventListener(FULL_DRAW_EVENT, onFullDraw)
 
-  let resize: ResizeObserver | null = null
-  let lastWidth = -1
-  function observe(): void {
-    const want = isOn(options.autoResize) && typeof ResizeObserver !== 'undefined'
-    if (want && !resize) {
-      resize = new ResizeObserver(() => {
-        const w = scroll.clientWidth
-        if (w === lastWidth) return
-        lastWidth = w
-        relayout()
-      })
-      resize.observe(scroll)
-    } else if (!want && resize) {
-      resize.disconnect()
-      resize = null
-    }
-  }
+  // the view's size: the rows in view follow always, the column widths only with autoResize
+  const resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(onResize) : null
+  resize?.observe(scroll)
 
   // --- options
   function applyOptions(): void {
@@ -801,7 +1016,7 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     scroll.classList.toggle('is-auto', px === null && (h === 'auto' || h === undefined || h === null || h === ''))
     setTextInPlace(empty, options.emptyText ?? '')
     loading.hidden = !isOn(options.loading)
-    observe()
+    if (!rowHeightMeasured) rowHeight = (typeof size === 'string' && ROW_HEIGHTS[size]) || ROW_HEIGHT
   }
 
   // --- operations
@@ -818,15 +1033,24 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
 
   function loadColumns(list: unknown): void {
     buildColumns(Array.isArray(list) ? (list as GridColumn[]) : [])
-    measure()
+    // the width comes from the size events; read here only before the first of them
+    if (!band) measure()
     layout()
     resetWindow()
     drawAll()
   }
 
-  function clearState(): void {
+  /** Our own scroll to the start: the view moves by what was scrolled, without reading it again. */
+  function scrollHome(): void {
     scroll.scrollLeft = 0
     scroll.scrollTop = 0
+    if (band) band = { top: band.top - viewTop, bottom: band.bottom - viewTop }
+    viewLeft = 0
+    viewTop = 0
+  }
+
+  function clearState(): void {
+    scrollHome()
     selection = new Set()
     currentLine = null
     put(currentStyle, '')
@@ -861,7 +1085,8 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
       const c = drawn.find((d) => d.field !== undefined && d.field === String(field))
       if (c && c.mid >= 0) {
         const max = Math.max(0, rowWidth - viewWidth)
-        scroll.scrollLeft = Math.min(max, Math.max(0, c.x - leftWidth))
+        viewLeft = Math.min(max, Math.max(0, c.x - leftWidth))
+        scroll.scrollLeft = viewLeft
         // the scroll event comes later; the column is drawn now
         moveWindow()
       }
@@ -876,9 +1101,9 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
       return done()
     },
     clearScroll() {
-      scroll.scrollLeft = 0
-      scroll.scrollTop = 0
+      scrollHome()
       moveWindow()
+      moveRows()
       return done()
     },
     recalculate() {
@@ -900,26 +1125,31 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
       else if (['scrollX', 'resizable', 'align', 'headerAlign', 'initSlotString'].some((k) => k in changed)) loadColumns(pageColumns)
       if ('data' in changed) loadRows(options.data, true)
       else if ('checkboxConfig' in changed) refreshCheckboxes()
+      // rows that wrap have heights of their own: then every row is drawn
+      if ('showOverflow' in changed) moveRows()
       if ('showFooter' in changed || 'footerData' in changed) drawFooter()
     },
     cellById(rowIndex, columnId) {
       const c = colById.get(columnId)
-      return (c && lines[rowIndex]?.cells.get(c)) || null
+      return c && rows[rowIndex] ? { rowIndex, columnId: c.id } : null
     },
     cellAt(rowIndex, position) {
       const c = drawn[position - 1]
-      return (c && lines[rowIndex]?.cells.get(c)) || null
+      return c && rows[rowIndex] ? { rowIndex, columnId: c.id } : null
     },
-    patchCell(cell, value) {
-      const owner = cellOwner.get(cell)
-      if (!owner) return
-      const { line, col: c } = owner
+    patchCell(ref, value) {
+      const c = colById.get(ref.columnId)
+      const row = rows[ref.rowIndex]
+      if (!c || !row) return
       const text = textOf(value)
-      let map = patches.get(line.row)
-      if (!map) patches.set(line.row, (map = new Map()))
+      let map = patches.get(row)
+      if (!map) patches.set(row, (map = new Map()))
       map.set(c.key, text)
       const plain = !c.checkbox && !templateOf(c, 'default')
-      if (plain && c.field !== undefined) line.row[c.field] = value
+      if (plain && c.field !== undefined) row[c.field] = value
+      // a cell out of view or out of the column window shows the patch when it is drawn
+      const cell = lines[ref.rowIndex]?.cells.get(c)
+      if (!cell) return
       const t = cell.firstElementChild as HTMLElement | null
       cell.classList.remove('is-slot')
       if (t) setTextInPlace(t, text)
@@ -928,10 +1158,18 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
       if (disposed) return
       disposed = true
       resize?.disconnect()
-      scroll.removeEventListener('scroll', onScroll)
+      if (fullDrawFrame) doc.defaultView?.cancelAnimationFrame(fullDrawFrame)
+      doc.removeEventListener('scroll', onAnyScroll, { capture: true })
+      doc.defaultView?.removeEventListener('resize', onResize)
+      box.removeEventListener(FULL_DRAW_EVENT, onFullDraw)
       box.removeEventListener('click', onClick)
       box.removeEventListener('change', onChange)
+      header.removeEventListener('pointerdown', onPointerDown)
+      header.removeEventListener('pointermove', onPointerMove)
+      header.removeEventListener('pointerup', onPointerUp)
+      header.removeEventListener('pointercancel', onPointerUp)
       for (const s of [geometryStyle, windowStyle, currentStyle]) s.remove()
+      lines = []
       box.remove()
     },
   }

@@ -34,13 +34,19 @@
  * (arguments are sent as JSON: rows, numbers, texts and records of them).
  *
  * A template returns a Node, a string (shown as text) or null, and builds its DOM with text only:
- * `textContent`, `value`, `createTextNode`, never `innerHTML`. Its element lives until its row or
- * column is drawn again ("loadData", "loadColumn", a virtual scroll that takes it out of the drawn
- * window); a cell holding the focused element (an input being typed into) keeps its element
- * through "loadData" and "loadColumn" while its row position and column stay, so typed text is not
- * lost. A tap handled inside a template that must not count as a cell tap calls
+ * `textContent`, `value`, `createTextNode`, never `innerHTML`. The grid has only the rows near its
+ * view in the document, and of a grid over 20 columns (or as its `scrollX` says) only the columns
+ * near the view. A row's line is built when it first comes near the view and kept, out of the
+ * document, while it is away, so an input comes back with what was typed into it; its element
+ * lives until its row or column is drawn again ("loadData", "loadColumn", a column scrolled out of
+ * the drawn window). The row and the column of the focused element (an input being typed into)
+ * stay in the document however far the grid scrolls, and its cell keeps its element through
+ * "loadData" and "loadColumn" while its row position and column stay, so typed text and the soft
+ * keyboard are not lost. A tap handled inside a template that must not count as a cell tap calls
  * `event.stopPropagation()`. An "updateCell" on a templated cell shows its value as plain text,
- * also when the cell is drawn again, until new rows come.
+ * also when the cell is drawn again, until new rows come; a cell out of view shows it when it
+ * comes into view. A capture has every row and column drawn while it takes its picture
+ * (`drawInFull` of `render/capture/fullDraw`).
  */
 export { registerSlots } from './slots'
 export { gridModule } from './module'

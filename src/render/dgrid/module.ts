@@ -4,7 +4,7 @@
 import { setTimer } from '@/platform/clock'
 import type { RenderHandle, RenderModule } from '@/platform/types'
 import type { CommandAnswer, TableCommand, TableMessage } from '@/common/table'
-import type { DataGrid, GridEventRecord, GridOptions } from './types'
+import type { DataGrid, GridCellRef, GridEventRecord, GridOptions } from './types'
 
 type GridControl = typeof import('./grid')
 
@@ -139,7 +139,7 @@ function answer(s: GridState, command: TableCommand, result?: unknown): void {
   setTimer(() => s.handle?.callMethod('callMethodsCallback', reply), ANSWER_DELAY)
 }
 
-/** Patches the shown text of drawn cells; entries whose cell is not drawn are skipped. */
+/** Patches cell texts, drawn or out of view; entries whose row or column is not there are skipped. */
 function patchCells(grid: DataGrid | null, param: unknown): void {
   if (!grid) return
   const entries = (Array.isArray(param) ? param : param ? [param] : []) as CellUpdate[]
@@ -148,7 +148,7 @@ function patchCells(grid: DataGrid | null, param: unknown): void {
     if (!e || typeof e !== 'object') continue
     const rowIndex = Math.trunc(Number(e.rowIndex))
     const position = Math.trunc(Number(e.columnIndex))
-    let cell: HTMLElement | null = null
+    let cell: GridCellRef | null = null
     if (e.type === 'content' || e.type === undefined || e.type === null) cell = grid.cellById(rowIndex, String(e.columnId))
     else if (e.type === 'cellsum') cell = grid.cellById(sumRow, String(e.columnId))
     else if (e.type === 'sum') cell = grid.cellAt(sumRow, position)
@@ -271,5 +271,16 @@ export const gridModule: RenderModule<TableMessage | Record<string, never> | nul
       s.handle ??= handle
       runCommand(s, value as TableCommand)
     }
+  },
+  /** The page closed: its grid goes with everything it put in the document; a start still loading does nothing. */
+  unmount(handle) {
+    const s = states.get(handle.el)
+    if (!s) return
+    states.delete(handle.el)
+    s.starts++
+    s.grid?.destroy()
+    s.grid = null
+    s.held = []
+    s.handle = null
   },
 }

@@ -39,7 +39,11 @@ export interface GridColumnRecord extends GridColumn {
 
 export type GridRow = Record<string, any>
 
-/** Horizontal virtual scrolling: with more than `gt` visible columns only those in view and `oSize` more each side are drawn. */
+/**
+ * Horizontal virtual scrolling: with more than `gt` visible columns only those in view and `oSize`
+ * more each side are drawn. Without `scrollX` a grid over 20 columns draws those in view and 4 more
+ * each side; `enabled: false` draws every column.
+ */
 export interface ScrollXConfig {
   enabled?: boolean
   gt?: number
@@ -141,17 +145,26 @@ export interface DataGridOperations {
   recalculate(): Promise<void>
 }
 
+/** A body cell by its row and column, whether it is drawn at the moment or not. */
+export interface GridCellRef {
+  readonly rowIndex: number
+  readonly columnId: string
+}
+
 export interface DataGrid {
   /** The operations table commands reach by name. */
   readonly operations: DataGridOperations
   /** Follows changed options at once (height, empty text, loading, ...). */
   setOptions(changed: GridOptions): void
-  /** The drawn body cell of column `columnId` in row `rowIndex`, or null. */
-  cellById(rowIndex: number, columnId: string): HTMLElement | null
-  /** The drawn body cell at 1-based position `position` among the drawn columns, fixed-left part first. */
-  cellAt(rowIndex: number, position: number): HTMLElement | null
-  /** Shows `value` as the cell's text and keeps it in the grid's rows, so a redraw shows it again. */
-  patchCell(cell: HTMLElement, value: unknown): void
+  /** The body cell of column `columnId` in row `rowIndex`, or null when there is no such row or column. */
+  cellById(rowIndex: number, columnId: string): GridCellRef | null
+  /** The body cell at 1-based position `position` among the visible columns, fixed-left ones first, or null. */
+  cellAt(rowIndex: number, position: number): GridCellRef | null
+  /**
+   * Shows `value` as the cell's text and keeps it in the grid's rows, so a redraw shows it again; a
+   * cell out of view shows it when it comes into view.
+   */
+  patchCell(cell: GridCellRef, value: unknown): void
   /** Number of rows. */
   readonly rowCount: number
   destroy(): void

@@ -7,6 +7,7 @@ import type { SalesHead } from '../../../server/state'
 import { allPriced, headLines } from '../../../server/salesSheet'
 import { DOUBLE_TAP_MS } from '../../../src/platform/taps'
 import { pickRange as pickRangeIn, showMonth } from './rangePicker'
+import { rowCount, swipeToRow } from '../dgrid/rows'
 
 const PAGE = '[data-page-route="pages/customer/unPaidCustomer"]'
 const SHOP = '101'
@@ -38,11 +39,17 @@ async function openList(page: Page): Promise<void> {
   await settled(page)
 }
 
+/** The row of a customer's name, drawn or not. */
+const customerRow = (page: Page, customer: string) =>
+  page.locator(`${PAGE} .dgrid-row`).filter({ has: page.locator('.unpaid-name', { hasText: new RegExp(`^${customer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
+
+/** Swipes the list until the customer's row is in view. */
+const reachCustomer = (page: Page, customer: string) => swipeToRow(page, PAGE, customerRow(page, customer))
+
 /** The body cell of a customer's row under a day's column. */
 async function dayCell(page: Page, customer: string, day: string) {
   const col = await page.locator(`${PAGE} .dgrid-hcell`, { hasText: `${day}(元)` }).getAttribute('data-col')
-  const row = page.locator(`${PAGE} .dgrid-row`).filter({ has: page.locator('.unpaid-name', { hasText: new RegExp(`^${customer.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
-  return row.locator(`.dgrid-cell.${col}`)
+  return customerRow(page, customer).locator(`.dgrid-cell.${col}`)
 }
 
 const pickRange = (page: Page, from: string, to: string) =>
@@ -133,7 +140,10 @@ describe('the unpaid list', () => {
 
     const [a, b] = unpaidOn(dates[5]).filter((h, i, all) => all.findIndex((x) => x.customId === h.customId) === i)
     const other = unpaidOn(dates[5]).find((h) => h.customId !== a.customId && h.customId !== b.customId)
-    for (const h of [a, b]) await (await dayCell(page, nameOf(h), dates[5])).locator('.unpaid-check').tap()
+    for (const h of [a, b]) {
+      await reachCustomer(page, nameOf(h))
+      await (await dayCell(page, nameOf(h), dates[5])).locator('.unpaid-check').tap()
+    }
     // a tick opens no sales sheet
     expect(await currentRoute(page)).toBe('pages/customer/unPaidCustomer')
     expect(await page.locator(`${PAGE} .unpaid-check--on`).count()).toBe(2)
@@ -159,6 +169,7 @@ describe('the unpaid list', () => {
     expect(await page.locator('.platform-modal').count()).toBe(0)
 
     const h = unpaidOn(dates[0])[0] ?? unpaidOn(dates[1])[0]
+    await reachCustomer(page, nameOf(h))
     await (await dayCell(page, nameOf(h), h.saleDate)).locator('.unpaid-check').tap()
     await page.locator(`${PAGE} .unpaid-tools__collect`).tap()
     await typePassword(page, '0000')
@@ -180,6 +191,7 @@ describe('the unpaid list', () => {
 
     // a sheet whose every line is priced takes the payment mark
     const h = unpaidOn(dates[0]).find((x) => allPriced(run.standIn.state, x) && headLines(run.standIn.state, x).length > 0)!
+    await reachCustomer(page, nameOf(h))
     const cell = await dayCell(page, nameOf(h), dates[0])
     await cell.locator('.unpaid-check').tap()
     await cell.locator('.unpaid-day__amount').tap()
@@ -193,6 +205,7 @@ describe('the unpaid list', () => {
     expect(h.isReceive).toBe(1)
     await page.locator('[data-page-route="pages/sales/sales"] .sales-bar .van-nav-bar__left').tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/customer/unPaidCustomer')
+    await reachCustomer(page, nameOf(h))
     const back = await dayCell(page, nameOf(h), dates[0])
     expect(await back.locator('.unpaid-day--on').count()).toBe(1)
     // the highlight colours that cell alone
@@ -229,7 +242,7 @@ describe('the unpaid list', () => {
     await expect.poll(() => unpaidLoads().at(-1)?.url()).toContain('page=2')
     await settled(page)
     // the rest of the customers, then the totals row
-    await expect.poll(() => page.locator(`${PAGE} .dgrid-row`).count()).toBe(owing - 50 + 1)
+    await expect.poll(() => rowCount(page, PAGE)).toBe(owing - 50 + 1)
 
     // a search from page 2 whose one match is on page 1
     await page.locator(`${PAGE} .unpaid-bar__search`).tap()

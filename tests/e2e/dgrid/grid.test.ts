@@ -12,8 +12,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function withPage(fn: (g: GridPage) => Promise<void>, width?: number): Promise<void> {
-  const g = await openGridPage(browser, { width })
+async function withPage(fn: (g: GridPage) => Promise<void>, width?: number, around?: string): Promise<void> {
+  const g = await openGridPage(browser, { width, around })
   try {
     await fn(g)
   } finally {
@@ -412,6 +412,185 @@ describe('horizontal virtual scrolling', () => {
       const box = await cellBox(page, 0, '0:c200')
       const fixedRight = await page.evaluate(() => document.querySelectorAll<HTMLElement>('#grid .dgrid-body .dgrid-row')[0].children[1].getBoundingClientRect().right)
       expect(box?.x).toBeCloseTo(fixedRight, 0)
+    })
+  })
+})
+
+/** A finger drawn upwards over the grid `strokes` times, so its rows move up; resolves when they rest. */
+async function swipeUp(page: Page, strokes = 1, down = false): Promise<void> {
+  const s = (await page.locator('#grid .dgrid-scroll').boundingBox())!
+  const x = Math.round(s.x + s.width / 2)
+  const [from, to] = down ? [Math.round(s.y + 70), Math.round(s.y + s.height - 20)] : [Math.round(s.y + s.height - 20), Math.round(s.y + 70)]
+  const step = from > to ? -20 : 20
+  const cdp = await page.context().newCDPSession(page)
+  for (let k = 0; k < strokes; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    for (let y = from + step; step < 0 ? y >= to : y <= to; y += step) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+  let last = NaN
+  for (;;) {
+    const now = await page.locator('#grid .dgrid-body').evaluate((b) => b.getBoundingClientRect().top)
+    if (now === last) return
+    last = now
+    await page.waitForTimeout(100)
+  }
+}
+
+/**
+ * The text of the cell under each of a column of points down the visible rows at `x`, with the row
+ * each point lies on by the body's own geometry (48 px a row).
+ */
+const probeRows = (page: Page, x: number) =>
+  page.evaluate((x) => {
+    const body = document.querySelector('#grid .dgrid-body')!.getBoundingClientRect()
+    const head = document.querySelector('#grid .dgrid-header')!.getBoundingClientRect()
+    const s = document.querySelector('#grid .dgrid-scroll')!.getBoundingClientRect()
+    const out: Array<[number, string]> = []
+    const around = document.getElementById('around')!.getBoundingClientRect()
+    for (let y = Math.max(head.bottom, 0) + 10; y < Math.min(s.bottom, innerHeight, around.bottom) - 5; y += 24) {
+      const cell = document.elementFromPoint(x, y)?.closest('.dgrid-cell')
+      out.push([Math.floor((y - body.top) / 48), cell?.textContent ?? '<none>'])
+    }
+    return out
+  }, x)
+
+const drawnRows = (page: Page) => page.locator('#grid .dgrid-body > .dgrid-row').count()
+
+describe('rows near the view', () => {
+  it('has only the rows near the view in the document, and each row a finger brings up in its place', async () => {
+    await withPage(async ({ page }) => {
+      const g = wideGrid(8, 150)
+      await loaded(page, g.columns, g.rows)
+      expect(await drawnRows(page)).toBeLessThan(30)
+      // the rows not drawn keep their room: the body is as tall as every row
+      expect(await page.locator('#grid .dgrid-body').evaluate((b) => b.getBoundingClientRect().height)).toBe(150 * 48)
+      // a patch of a row far out of view shows when it comes into view
+      await send(page, [command('updateCell', [{ type: 'content', rowIndex: 40, columnId: 'col_4', value: MARKUP }], 'u')])
+      await answers(page, ['u'])
+      const x = 280 + 150
+      for (let k = 0; k < 3; k++) {
+        await swipeUp(page, 2)
+        const seen = await probeRows(page, x)
+        expect(seen.length).toBeGreaterThan(4)
+        for (const [row, text] of seen) expect(text).toBe(row === 40 ? MARKUP : `${row}:c1`)
+      }
+      const [row] = (await probeRows(page, x))[2]
+      expect(row).toBeGreaterThan(10)
+      // a tap lands on the row under the finger
+      const box = (await cellBox(page, row - Number(await page.locator('#grid .dgrid-body > .dgrid-row').first().getAttribute('data-row')), `${row}:c1`))!
+      await takeCalls(page)
+      await page.touchscreen.tap(box.x + 10, box.y + 10)
+      expect((await events(page)).map((e) => [e.eventsName, e.param.rowIndex, e.param.column.field])).toEqual([['cell-click', row, 'c1']])
+      // the patched row, and far down and back to the top by the grid's own scroll
+      await page.locator('#grid .dgrid-scroll').evaluate((s) => (s.scrollTop = 40 * 48))
+      await expect.poll(async () => (await probeRows(page, x))[0]).toEqual([40, MARKUP])
+      await page.locator('#grid .dgrid-scroll').evaluate((s) => (s.scrollTop = 6000))
+      await expect.poll(async () => (await probeRows(page, x))[0]).toEqual([125, '125:c1'])
+      await page.locator('#grid .dgrid-scroll').evaluate((s) => (s.scrollTop = 0))
+      await expect.poll(async () => (await probeRows(page, x))[0]).toEqual([0, '0:c1'])
+      expect(await drawnRows(page)).toBeLessThan(30)
+      expect(await page.locator('#grid .dgrid-body > .dgrid-row').first().getAttribute('data-row')).toBe('0')
+    })
+  })
+
+  it('draws the rows of a grid that its page scrolls as they come into the window', async () => {
+    await withPage(
+      async ({ page }) => {
+        const g = wideGrid(8, 120)
+        // as high as every row: the element around it scrolls, as a sheet page does
+        await loaded(page, g.columns, g.rows, { height: 48 + 120 * 48 + 2 })
+        expect(await drawnRows(page)).toBeLessThan(30)
+        await page.locator('#around').evaluate((el) => (el.scrollTop = 3000))
+        await expect.poll(async () => (await probeRows(page, 430)).every(([row, text]) => text === `${row}:c1`)).toBe(true)
+        expect((await probeRows(page, 430))[0][0]).toBeGreaterThan(55)
+        expect(await drawnRows(page)).toBeLessThan(30)
+      },
+      600,
+      'height:300px;overflow:auto',
+    )
+  })
+
+  it('keeps the focused input with what is typed while the rows scroll, and a line keeps what was typed when it comes back', async () => {
+    await withPage(async ({ page }) => {
+      const columns = [
+        { field: 'productName', title: '品名', width: 120 },
+        { field: 'price', title: '单价', width: 120, slots: { default: 'price' } },
+        { field: 'note', title: '备注', width: 180, slots: { default: 'note' } },
+      ]
+      const rows = Array.from({ length: 80 }, (_, i) => ({ id: 'l' + i, productName: 'P' + i, price: String(i + 1), note: '' }))
+      await loaded(page, columns, rows, { initSlotString: 'test' })
+      const note = (row: number) => page.locator(`#grid .dgrid-row[data-row="${row}"] input.slot-input`).nth(1)
+      // a note typed and left: the line goes out of view with it and comes back with it
+      await note(1).tap()
+      await page.keyboard.type('少放')
+      await note(3).tap()
+      await page.keyboard.type('多')
+      await swipeUp(page, 8)
+      expect(await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value)).toBe('多')
+      // the focused line stays in the document, the one left goes out of it
+      expect(await page.locator('#grid .dgrid-row[data-row="3"]').count()).toBe(1)
+      expect(await page.locator('#grid .dgrid-row[data-row="1"]').count()).toBe(0)
+      expect(Number(await page.locator('#grid .dgrid-body > .dgrid-row').last().getAttribute('data-row'))).toBeGreaterThan(30)
+      await page.keyboard.type('一点')
+      await swipeUp(page, 8, true)
+      expect(await note(3).evaluate((el) => [el === document.activeElement, (el as HTMLInputElement).value])).toEqual([true, '多一点'])
+      expect(await note(1).inputValue()).toBe('少放')
+      await page.locator('#grid .dgrid-hcell').first().tap()
+      expect(await events(page, 'slotEvents')).toEqual([
+        { 0: 'note', 1: 1, 2: { value: '少放' } },
+        { 0: 'note', 1: 3, 2: { value: '多一点' } },
+      ])
+    })
+  })
+})
+
+describe('columns near the view', () => {
+  it.each([
+    { label: 'without scrollX draws only those near the view', props: {}, windowed: true },
+    { label: 'with scrollX off draws every one', props: { scrollX: { enabled: false } }, windowed: false },
+  ])('a grid over 20 columns $label', async ({ props, windowed }) => {
+    await withPage(async ({ page }) => {
+      const g = wideGrid(60, 5)
+      await loaded(page, g.columns, g.rows, props)
+      const headers = await page.locator('#grid .dgrid-header .dgrid-hcell').count()
+      if (windowed) expect(headers).toBeLessThan(20)
+      else expect(headers).toBe(60)
+      // the last column comes into view where it belongs
+      const left = await scrollTo(page, 100 * 58)
+      const last = await page.evaluate(() => {
+        const s = document.querySelector('#grid .dgrid-scroll')!.getBoundingClientRect()
+        return document.elementFromPoint(s.right - 20, s.top + 60)?.closest('.dgrid-cell')?.textContent
+      })
+      expect(left).toBeGreaterThan(5000)
+      expect(last).toBe('0:c57')
+    })
+  })
+})
+
+describe('a capture', () => {
+  it('has every row and column drawn while it draws, and only those near the view after', async () => {
+    await withPage(async ({ page }) => {
+      const g = wideGrid(60, 100)
+      await loaded(page, g.columns, g.rows)
+      const counts = () =>
+        page.evaluate(() => ({
+          rows: document.querySelectorAll('#grid .dgrid-body > .dgrid-row').length,
+          cells: document.querySelectorAll('#grid .dgrid-body .dgrid-cell').length,
+        }))
+      const during = await page.evaluate(() => {
+        const done = (window as any).dg.drawInFull(document.getElementById('around'))
+        const rows = [...document.querySelectorAll('#grid .dgrid-body > .dgrid-row')]
+        const texts = rows.map((r) => [...r.querySelectorAll('.dgrid-cell')].map((c) => c.textContent))
+        done()
+        return { rows: texts.length, last: texts.at(-1), padding: getComputedStyle(document.querySelector('#grid .dgrid-body')!).paddingTop }
+      })
+      expect(during.rows).toBe(100)
+      expect(during.last).toEqual(['', 'P99', ...g.columns.slice(2).map((c) => `99:${c.field}`)])
+      expect(during.padding).toBe('0px')
+      await expect.poll(async () => (await counts()).rows).toBeLessThan(30)
+      expect((await counts()).cells).toBeLessThan(30 * 20)
     })
   })
 })

@@ -13,11 +13,12 @@ export interface GridPage {
   close(): Promise<void>
 }
 
-const body = (width: number) => `<!doctype html><html><head><meta charset="utf-8">
+const body = (width: number, around: string) => `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="margin:0"><div style="width:${width}px"><div id="grid"></div></div><div style="width:${width}px"><div id="grid2"></div></div></body></html>`
+<body style="margin:0"><div id="around" style="width:${width}px;${around}"><div id="grid"></div></div><div style="width:${width}px"><div id="grid2"></div></div></body></html>`
 
-export async function openGridPage(browser: Browser, o: { width?: number } = {}): Promise<GridPage> {
+/** `around`: style of the element around the first grid (a page that scrolls it, for instance). */
+export async function openGridPage(browser: Browser, o: { width?: number; around?: string } = {}): Promise<GridPage> {
   script ??= bundleScript(resolve(projectRoot, 'tests/e2e/dgrid/page-entry.ts'))
   const context = await phoneContext(browser)
   const page = await context.newPage()
@@ -28,7 +29,7 @@ export async function openGridPage(browser: Browser, o: { width?: number } = {})
   })
   await page.addInitScript('window.__name = (f) => f')
   await page.goto('about:blank')
-  await page.setContent(body(o.width ?? 600))
+  await page.setContent(body(o.width ?? 600, o.around ?? ''))
   await page.addScriptTag({ content: await script })
   return { page, dialogs, close: () => context.close() }
 }

@@ -1,6 +1,7 @@
 // What the chromium tests reach in the page: the data-grid's render module, a component handle that
 // records the calls it receives, and a small template set like the pages'.
 import { gridModule, registerSlots } from '@/render/dgrid'
+import { drawInFull } from '@/render/capture/fullDraw'
 import type { RenderHandle } from '@/platform/types'
 
 const calls: Array<{ name: string; arg: any }> = []
@@ -64,4 +65,4 @@ registerSlots('test', {
   },
 })
 
-;(window as any).dg = { gridModule, handleFor, calls }
+;(window as any).dg = { gridModule, handleFor, calls, drawInFull }

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { currentRoute, logInAs, openApp, overlaySettled, recordSalePosts, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey } from '../../../server/state'
+import { allRows, rowAt, rowCount, swipeToRow } from '../dgrid/rows'
 
 const TWIN = '[data-page-route="pages/index/indextest"]'
 const SHOP = '101'
@@ -127,8 +128,9 @@ describe('the test twin of the home screen', () => {
     expect(titles.slice(0, 2)).toEqual(['客户', '品名'])
     expect(titles.length).toBe(2 + heads.length)
     // product rows, then the sum, print and delivery rows
-    expect(await page.locator(`${TWIN} .dgrid-body .dgrid-row`).count()).toBe(products.length + 3)
-    expect(await page.locator(`${TWIN} .twin-button--print`).count()).toBeGreaterThan(0)
+    expect(await rowCount(page, TWIN)).toBe(products.length + 3)
+    // the print row, second from the end, holds the print buttons
+    expect((await allRows(page, TWIN)).at(-2)).toContain('打印送货单')
 
     await page.locator(`${TWIN} .twin-bar__test`).tap()
     await expect.poll(() => page.locator(TWIN).count()).toBe(2)
@@ -210,7 +212,10 @@ describe('the test twin of the home screen', () => {
     const title = standIn.state.customers.get(head.customId)!.name
     await openTwin()
     const col = await page.locator(`${TWIN} .dgrid-hcell`, { hasText: title }).first().getAttribute('data-col')
-    const button = page.locator(`${TWIN} .dgrid-body .dgrid-row`).last().locator(`.${col}`)
+    // the delivery row is the last: a finger brings it up
+    const row = await rowAt(page, TWIN, 'last')
+    await swipeToRow(page, TWIN, row)
+    const button = row.locator(`.${col}`)
     await button.scrollIntoViewIfNeeded()
     expect((await button.textContent())?.trim()).toBe('送货')
     await button.tap()

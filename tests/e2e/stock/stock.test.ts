@@ -5,6 +5,7 @@ import { currentRoute, logInAs, openApp, recordRequests, type AppRun } from '../
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import { dayKey } from '../../../server/state'
 import { DOUBLE_TAP_MS } from '../../../src/platform/taps'
+import { rowCount } from '../dgrid/rows'
 
 const HOME = '[data-page-route="pages/index/index"]'
 const STOCK = '[data-page-route="pages/stock/stock"]'
@@ -54,7 +55,7 @@ describe('the stock view', () => {
     await showStock(page)
     await page.locator(`${HOME} .f-table-header-item[field="stockNumbers"]`).tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/stock/stock')
-    await expect.poll(() => page.locator(`${STOCK} .dgrid-row`).count()).toBe(productsOf(today).length)
+    await expect.poll(() => rowCount(page, STOCK)).toBe(productsOf(today).length)
     expect(await headers(page, STOCK)).toEqual(['品名', `${label(today)}(件)`, `${label(today)}(斤)`])
     expect(await page.locator('.platform-modal').count()).toBe(0)
     const first = productsOf(today)[0]
@@ -84,7 +85,7 @@ describe('the stock view', () => {
     await page.locator(`${STOCK} .van-nav-bar__left`).tap()
     await header.tap()
     await password(page, SEED_SECRETS.stockPassword, '确认')
-    await expect.poll(() => page.locator(`${STOCK} .dgrid-row`).count()).toBe(productsOf(run.standIn.state.dates[0]).length)
+    await expect.poll(() => rowCount(page, STOCK)).toBe(productsOf(run.standIn.state.dates[0]).length)
   })
 })
 
@@ -121,7 +122,7 @@ describe('the receive record', () => {
     ])
     const received = run.standIn.state.shipments.filter((s) => s.storeId === SHOP && s.status === 2 && (s.receiveTime.startsWith(today) || s.receiveTime.startsWith(yesterday)))
     const names = new Set(received.flatMap((s) => s.lines.map((l) => l.productName)))
-    expect(await page.locator(`${RECORD} .dgrid-row`).count()).toBe(names.size)
+    expect(await rowCount(page, RECORD)).toBe(names.size)
   })
 
   it.each([

@@ -5,6 +5,7 @@ const shot = vi.hoisted(() => ({ domToJpeg: vi.fn() }))
 vi.mock('modern-screenshot', () => shot)
 
 import { captureModule, CAPTURE_DELAY } from '@/render/capture'
+import { FULL_DRAW_ATTR, FULL_DRAW_EVENT } from '@/render/capture/fullDraw'
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQ'
 
@@ -49,6 +50,32 @@ describe('captureModule', () => {
     await vi.runAllTimersAsync()
     expect(r.calls).toEqual([])
     expect(shot.domToJpeg).not.toHaveBeenCalled()
+  })
+
+  it('has the grids in the element draw every row and column while it draws, and only then', async () => {
+    const r = pages()
+    const grid = document.createElement('div')
+    grid.setAttribute(FULL_DRAW_ATTR, '')
+    document.querySelector('.mine')!.appendChild(grid)
+    const told: unknown[] = []
+    grid.addEventListener(FULL_DRAW_EVENT, (e) => told.push((e as CustomEvent).detail))
+    shot.domToJpeg.mockImplementation(async () => {
+      told.push('drawn')
+      return JPEG
+    })
+    captureModule.create('#canvas', undefined, r.handle)
+    await vi.runAllTimersAsync()
+    expect(told).toEqual([true, 'drawn', false])
+    expect(names(r)).toEqual(['loadingShow', 'renderFinish', 'loadingHide'])
+  })
+
+  it('a capture view gone during the wait draws nothing', async () => {
+    const r = pages()
+    captureModule.create('#canvas', undefined, r.handle)
+    captureModule.unmount(r.handle)
+    await vi.runAllTimersAsync()
+    expect(shot.domToJpeg).not.toHaveBeenCalled()
+    expect(names(r)).toEqual(['loadingShow'])
   })
 
   it('shows the toast at once, draws the page’s own element after the wait, then delivers and hides', async () => {

@@ -94,4 +94,34 @@ describe('connectRender', () => {
     expect(got).toHaveLength(1)
     expect(received).toEqual([])
   })
+
+  it('the end of the binding has the module take its drawing away once, after what was on its way', async () => {
+    const seen: string[] = []
+    const gone: Array<{ el: HTMLElement; last: unknown }> = []
+    const module: RenderModule<Msg | undefined> = {
+      updateData: (value) => void seen.push(value?.name ?? 'none'),
+      unmount: (hd, last) => void gone.push({ el: hd.el, last }),
+    }
+    let stop!: () => void
+    const Comp = defineComponent({
+      data: () => ({ data: { name: 'init' } as Msg | undefined }),
+      mounted() {
+        stop = connectRender(this, 'data', module, () => this.$el as HTMLElement)
+      },
+      render: () => h('div', { class: 'grid' }),
+    })
+    const wrapper = mount(Comp, { attachTo: document.body })
+    await vi.runAllTimersAsync()
+    const el = wrapper.vm.$el as HTMLElement
+    wrapper.vm.data = { name: 'late' }
+    await nextTick()
+    stop()
+    stop()
+    wrapper.unmount()
+    expect(gone).toEqual([])
+    await vi.runAllTimersAsync()
+    // the late value was on its way but its component is gone: only the unmount reaches the module
+    expect(seen).toEqual(['init'])
+    expect(gone).toEqual([{ el, last: { name: 'init' } }])
+  })
 })

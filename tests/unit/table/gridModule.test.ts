@@ -135,6 +135,28 @@ describe('"init"', () => {
   })
 })
 
+describe('unmount', () => {
+  it('destroys the grid and forgets the component: later messages start nothing', async () => {
+    send(init(), cmd('loadData', [], 'k'))
+    await settle()
+    const g = grid()
+    gridModule.unmount!(handle, undefined)
+    expect(g.destroyed).toBe(true)
+    handle.callMethod.mockClear()
+    send(cmd('loadData', [], 'after'))
+    await settle()
+    expect(g.log.filter(([name]: [string, unknown[]]) => name === 'loadData')).toHaveLength(1)
+  })
+
+  it('a grid still loading its control when the page closes is never created', async () => {
+    send(init(), cmd('loadData', [], 'k'))
+    gridModule.unmount!(handle, undefined)
+    await settle()
+    expect(control.made).toHaveLength(0)
+    expect(calls('callMethodsCallback')).toEqual([])
+  })
+})
+
 describe('commands', () => {
   it('holds commands until the grid exists, runs them in arrival order and answers each with its key', async () => {
     send(cmd('reloadColumn', [{ field: 'a' }], 'k1'), init(), cmd('loadData', [{ a: 1 }], 'k2'), cmd('scrollToColumn', 'a', 'k3'))
