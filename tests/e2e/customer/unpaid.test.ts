@@ -96,6 +96,7 @@ describe.each([
 
     // the totals row holds the day totals, without a box
     const totals = page.locator(`${PAGE} .dgrid-row`, { has: page.locator('.unpaid-name--total') })
+    await swipeToRow(page, PAGE, totals)
     expect(await totals.locator('.unpaid-day__amount').count()).toBeGreaterThan(0)
     expect(await totals.locator('.unpaid-check').count()).toBe(0)
 
@@ -103,6 +104,7 @@ describe.each([
     for (const [i, figure] of [LONG, SHORT].entries()) {
       const day = page.locator(`${PAGE} .unpaid-day`, { has: page.locator('.unpaid-day__amount', { hasText: new RegExp(`^${figure.replace('.', '\\.')}$`) }) })
       const [amount, check] = [day.locator('.unpaid-day__amount'), day.locator('.unpaid-check')]
+      await swipeToRow(page, PAGE, page.locator(`${PAGE} .dgrid-row`, { has: day }))
       const [a, c] = [(await amount.boundingBox())!, (await check.boundingBox())!]
       // the box's target is finger-sized and lies beside the figure, not over it
       expect([c.width >= 40, c.height >= 40, c.x >= a.x + a.width]).toEqual([true, true, true])
@@ -279,7 +281,7 @@ describe('the unpaid list', () => {
     // every customer of the answer is there, the totals row last
     const answer = (await (await posts('/sales/getUnpaidByDate').at(-1)!.response())!.json()).data
     expect(answer.total).toBeGreaterThan(0)
-    await expect.poll(() => page.locator(`${PAGE} .unpaid-name`).count()).toBe(Object.keys(answer.data).length + 1)
+    await expect.poll(() => rowCount(page, PAGE)).toBe(Object.keys(answer.data).length + 1)
 
     const calendar = page.locator('.unpaid-calendar')
     await page.locator(`${PAGE} .unpaid-tools__range`).tap()
