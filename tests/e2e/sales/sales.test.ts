@@ -44,7 +44,7 @@ async function typePassword(page: Page, password: string): Promise<void> {
 
 /** Until the loading indicator has gone with its mask, which takes the taps while it fades. */
 async function settled(page: Page): Promise<void> {
-  await page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+  await expect.poll(() => page.locator('.platform-loading-mask').count()).toBe(0)
 }
 
 /** Two taps at one spot, as quick as a finger makes them. */
