@@ -29,6 +29,8 @@ export interface StandIn {
   state: State
   control: Control
   settings: InstallationSettings
+  /** Every route it answers, with its method and full path (HEAD ones included). */
+  routes: { method: string; url: string }[]
   /** Starts listening (port 0 picks a free one) and gives the base address, as "http://127.0.0.1:PORT". */
   listen(port?: number, host?: string): Promise<string>
   close(): Promise<void>
@@ -83,8 +85,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const checkSession = sessionCheck(state)
   app.addHook('onRequest', async (req, reply) => {
     if (reply.sent) return
-    // the decoded path, as the router takes it: "/gw/%74relm/..." is a business call too
-    if (routePathOf(req.url).startsWith(`${API_PREFIX}/trelm/`)) return checkSession(req, reply)
+    // the route the router picked, whatever form the target came in ("/gw/%74relm/...",
+    // "http://host/gw/trelm/..."); an unknown path by the path the router read
+    const route = req.routeOptions.url ?? routePathOf(req.url)
+    if (route.startsWith(`${API_PREFIX}/trelm/`)) return checkSession(req, reply)
   })
   // a slow answer comes after the call was done, as when a gateway loses the answer of a recorded sale
   app.addHook('onSend', async (req, _reply, payload) => {
@@ -98,8 +102,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const status = err.statusCode ?? 500
     if (status >= 500) req.log.error({ err }, 'call failed')
+    if (status === 401) return reply.code(401).send(fail(MESSAGES.sessionInvalid, CODES.unauthorized))
     if (status >= 400 && status < 500) return reply.code(status).send(fail(MESSAGES.badRequest, CODES.badRequest))
     return reply.code(500).send(fail(MESSAGES.serverError, CODES.serverError))
+  })
+
+  const routes: StandIn['routes'] = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url })
   })
 
   const ctx: RouteContext = { state, settings }
@@ -124,6 +134,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     state,
     control,
     settings,
+    routes,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host })
       const address = app.server.address()

@@ -37,10 +37,19 @@ function find<T>(rules: Rule<T>[], path: string): Rule<T> | undefined {
   return undefined
 }
 
-/** The path of a request without its query. */
+/**
+ * The path of a request target without its query; of an absolute-form target
+ * ("http://host/gw/...", which a proxy may send) the path after the host, as the router takes it.
+ */
 export function pathOf(url: string): string {
-  const q = url.indexOf('?')
-  return q < 0 ? url : url.slice(0, q)
+  let path = url
+  if (!path.startsWith('/')) {
+    const origin = /^https?:\/\/[^/?#]*/i.exec(path)
+    if (origin) path = '/' + path.slice(origin[0].length).replace(/^\//, '')
+  }
+  // the router ends the path at a "#" as at a "?"
+  const end = path.search(/[?#]/)
+  return end < 0 ? path : path.slice(0, end)
 }
 
 /**

@@ -54,9 +54,9 @@ export function sessionCheck(state: State) {
   }
 }
 
-/** The session set by the check; routes behind it always have one. */
+/** The session set by the check; a route the check missed refuses as the check would. */
 export function sessionOf(req: FastifyRequest): Session {
-  if (!req.session) throw new Error('business route without the token check')
+  if (!req.session) throw Object.assign(new Error('business route without the token check'), { statusCode: 401 })
   return req.session
 }
 

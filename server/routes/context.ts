@@ -17,7 +17,8 @@ export function bodyOf(req: FastifyRequest): Record<string, unknown> {
 /** The query as a record of texts; a repeated or missing value reads as "". */
 export function queryOf(req: FastifyRequest): Record<string, string> {
   const q = (req.query ?? {}) as Record<string, unknown>
-  const out: Record<string, string> = {}
+  // no prototype: a key such as "__proto__" or "constructor" is only a key
+  const out: Record<string, string> = Object.create(null)
   for (const [k, v] of Object.entries(q)) if (typeof v === 'string') out[k] = v
   return out
 }

@@ -27,6 +27,7 @@ import { bodyOf, queryOf, textOf, type RouteContext } from './context.ts'
 export const SALES_MESSAGES = {
   date: '销售日期格式错误',
   stockPassword: '库存密码错误',
+  searchKey: '筛选条件错误',
   head: '销售单不存在',
   product: '商品不存在',
   dateMismatch: '销售日期与销售单不一致',
@@ -37,12 +38,12 @@ export const SALES_MESSAGES = {
 } as const
 
 /** searchKey of the grid: 1 confirmed, 2 not confirmed, 3 delivered, 4 not delivered. */
-const FILTERS: Record<string, (h: SalesHead) => boolean> = {
-  '1': (h) => h.confirm === 1,
-  '2': (h) => h.confirm !== 1,
-  '3': (h) => h.isConfirmDelivery === 1,
-  '4': (h) => h.isConfirmDelivery !== 1,
-}
+const FILTERS = new Map<string, (h: SalesHead) => boolean>([
+  ['1', (h) => h.confirm === 1],
+  ['2', (h) => h.confirm !== 1],
+  ['3', (h) => h.isConfirmDelivery === 1],
+  ['4', (h) => h.isConfirmDelivery !== 1],
+])
 
 /** Letter groups in A to Z order, other marks last. */
 function letterOrder(a: string, b: string): number {
@@ -51,7 +52,8 @@ function letterOrder(a: string, b: string): number {
 }
 
 function groupByLetter<T>(items: T[], letter: (item: T) => string): Record<string, T[]> {
-  const groups: Record<string, T[]> = {}
+  // no prototype: a group's name is data
+  const groups: Record<string, T[]> = Object.create(null)
   for (const item of [...items].sort((a, b) => letterOrder(letter(a), letter(b)))) (groups[letter(item)] ??= []).push(item)
   return groups
 }
@@ -92,7 +94,9 @@ export const salesRoutes: FastifyPluginAsync<RouteContext> = async (app, { state
     // stock figures travel only with the stock password; a wrong one is refused, none hides them
     const withStock = Boolean(q.adminPwd)
     if (withStock && !verifySecret(q.adminPwd, state.stockPasswords.get(shopId)!)) return fail(SALES_MESSAGES.stockPassword)
-    const filter = FILTERS[q.searchKey ?? '']
+    // no value shows every head; a value that names no filter is refused rather than ignored
+    const filter = q.searchKey ? FILTERS.get(q.searchKey) : undefined
+    if (q.searchKey && !filter) return fail(SALES_MESSAGES.searchKey)
 
     const heads = [...state.salesHeads.values()].filter((h) => h.shopId === shopId && h.saleDate === saleDate && (!filter || filter(h)))
     const customList = heads.map((h) => headRecord(state, h)).sort((a, b) => letterOrder(a.firstLetter, b.firstLetter))

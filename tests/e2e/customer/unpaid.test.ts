@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => run.close())
 
 const toast = (page: Page, text: string) => page.locator('.platform-toast', { hasText: text }).last()
-const settled = (page: Page) => page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+const settled = (page: Page) => expect.poll(() => page.locator('.platform-loading-mask').count()).toBe(0)
 const posts = (path: string) => requests.filter((r) => r.url().includes(path))
 
 /** Unpaid heads of the shop on a day, as the stand-in holds them. */

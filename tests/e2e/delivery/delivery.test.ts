@@ -56,7 +56,7 @@ async function openSheet(page: Page): Promise<void> {
   await button.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'center' }))
   await button.tap()
   await rows(page).nth(3).waitFor()
-  await page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+  await expect.poll(() => page.locator('.platform-loading-mask').count()).toBe(0)
 }
 
 beforeEach(async () => {

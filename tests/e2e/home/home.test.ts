@@ -71,6 +71,27 @@ function todaysProducts(r: AppRun) {
     .map((p) => ({ ...p, day: state.dayStock.get(dayKey(today, p.productId))! }))
 }
 
+/**
+ * Turns the date picker's year, month and day wheels to `date` by tapping the items in view, a
+ * few at a time, as a finger does: items far from the chosen one lie outside the wheel.
+ */
+async function pickDate(page: Page, date: string): Promise<void> {
+  const columns = page.locator('.index-date-popup .van-picker-column')
+  for (const [i, wanted] of date.split('-').entries()) {
+    const items = columns.nth(i).locator('.van-picker-column__item')
+    for (;;) {
+      const texts = (await items.allTextContents()).map((t) => t.trim())
+      const selected = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
+      const target = texts.indexOf(wanted)
+      expect(target).toBeGreaterThanOrEqual(0)
+      if (selected === target) break
+      const next = selected + Math.max(-2, Math.min(2, target - selected))
+      await items.nth(next).tap()
+      await expect.poll(() => items.nth(next).getAttribute('class')).toContain('van-picker-column__item--selected')
+    }
+  }
+}
+
 async function keys(page: Page, typed: string[]): Promise<void> {
   for (const key of typed) await page.locator(`.f-keyboard__key[data-key="${key}"]`).tap()
 }
@@ -201,16 +222,14 @@ describe('selling from the home grid', () => {
     const { page, standIn } = run
     await logIn(run)
     await grid(page).locator('.f-table-header-item').first().waitFor()
-    const today = standIn.state.dates[0]
-    const day = Number(today.slice(8))
-    const picked = `${today.slice(0, 8)}${String(day > 1 ? day - 1 : day + 1).padStart(2, '0')}`
+    // the day before is seeded on any day, in another month or year on the 1st
+    const picked = standIn.state.dates[1]
     const [field] = await customerFields(page)
     const product = todaysProducts(run).find((p) => p.day.isConfirm === '0')!
 
     standIn.control.failTransport('/trelm/api/sales/index')
     await page.locator(`${HOME} .index-bar__date`).tap()
-    const dayColumn = page.locator('.index-date-popup .van-picker-column').nth(2)
-    await dayColumn.locator('.van-picker-column__item', { hasText: picked.slice(8) }).tap()
+    await pickDate(page, picked)
     await page.locator('.index-date-popup .van-picker__confirm').tap()
     await expect.poll(() => page.locator(`${HOME} .index-bar__date-text`).textContent()).toBe(picked)
 

@@ -142,7 +142,7 @@ afterEach(async () => {
   if (home && (await popup(page).count()) === 0 && !(await page.locator('.platform-modal').isVisible())) return
   await page.goto(run.url + '/')
   await grid(page).locator('.f-table-header-item').first().waitFor()
-  await page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+  await page.waitForFunction(() => !document.querySelector('.platform-loading-mask'))
 })
 
 describe.each(SIZES)('the sale pop-up at %ix%i', (width, height) => {
@@ -284,7 +284,7 @@ describe('a quick double tap in the top bar', () => {
 
   beforeAll(async () => {
     await run.page.setViewportSize({ width: 844, height: 390 })
-    await run.page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+    await run.page.waitForFunction(() => !document.querySelector('.platform-loading-mask'))
   })
 
   it.each([

@@ -19,7 +19,7 @@ let posts: { path: string; body: unknown }[]
 const grid = (page: Page) => page.locator(`${HOME} .f-table`)
 const toast = (page: Page, text: string) => page.locator('.platform-toast', { hasText: text }).last()
 const tag = (scope: string, name: string) => run.page.locator(`${scope} .f-tags`).filter({ hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-const loaded = (page: Page) => page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+const loaded = (page: Page) => expect.poll(() => page.locator('.platform-loading-mask').count()).toBe(0)
 const postsTo = (path: string) => posts.filter((p) => p.path.endsWith(path)).map((p) => p.body)
 
 async function customerFields(page: Page): Promise<string[]> {

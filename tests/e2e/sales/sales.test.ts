@@ -44,7 +44,7 @@ async function typePassword(page: Page, password: string): Promise<void> {
 
 /** Until the loading indicator has gone with its mask, which takes the taps while it fades. */
 async function settled(page: Page): Promise<void> {
-  await page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+  await expect.poll(() => page.locator('.platform-loading-mask').count()).toBe(0)
 }
 
 /** Without the Web Share API for files the browser hands the picture over as a download. */

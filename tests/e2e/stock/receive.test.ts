@@ -33,7 +33,7 @@ async function openList(page: Page, { withCards = true } = {}): Promise<void> {
 
 /** The loading indicator's shade is gone, so a finger reaches the list. */
 async function settled(page: Page): Promise<void> {
-  await page.locator('.platform-loading-mask').waitFor({ state: 'detached' })
+  await expect.poll(() => page.locator('.platform-loading-mask').count()).toBe(0)
 }
 
 /** A finger moving from y0 to y1 on the list and letting go. */
