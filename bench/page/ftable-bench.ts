@@ -17,6 +17,8 @@ export interface FTableFigures {
   allDrawn: number
   allPainted: number
   longestTask: number
+  /** Tasks of 50 ms and more while the grid fills (traced). */
+  tasksOver50: number
   sale: number
   salePaint: number
   setColor: number
@@ -92,7 +94,7 @@ async function benchFTable(cfg: GridBenchConfig): Promise<FTableFigures> {
   const hideStock = Math.min(hideStockOnce, average(10, () => engine.hideStock()))
 
   return {
-    firstScript, firstPaint, allDrawn, allPainted, longestTask,
+    firstScript, firstPaint, allDrawn, allPainted, longestTask, tasksOver50: 0,
     sale, salePaint, setColor, setColorPaint, insertColumn, insertColumnPaint, hideStock, hideStockPaint,
   }
 }

@@ -10,7 +10,12 @@ export interface TapFigures {
   popup: number
   /** Tap to the keypad displayed and painted. */
   keypad: number
+  /** Header cells of the home grid when the tap came: fewer than all tells a tap during the fill. */
+  headerCells: number
 }
+
+/** A change of the home grid's header strip: when, and how many cells it then held. */
+export type FillStep = [at: number, cells: number]
 
 export interface SaveFigures {
   /** When the answer's body was in the page. */
@@ -32,6 +37,20 @@ export interface SaleProbe {
    * Marks "sale:answer" and "sale:painted" for the trace.
    */
   armSave(cellSelector: string, expected: string): Promise<SaveFigures>
+  /** Every change of the home grid's header strip since the document started, and when each was painted. */
+  fill: { steps: FillStep[]; painted: number[] }
+  /**
+   * Resolves once the home grid's first columns are in and the loading mask, which takes every tap
+   * while it fades, has gone; a tap is then armed, its figures in `pendingTap`.
+   */
+  armTapOnFill(): Promise<void>
+  pendingTap: Promise<TapFigures> | null
+  /**
+   * Resolves with the time from the next tap to the first frame painted in which the page of `route`
+   * shows a row matching `rowSelector`. Robust to pages whose code loads on demand: the page's element
+   * may come late and its rows later.
+   */
+  armOpen(route: string, rowSelector: string): Promise<number>
 }
 
 declare global {
@@ -99,14 +118,106 @@ function watchTapTargets(): { popupIn(): boolean; keypadShown(): boolean; stop()
   }
 }
 
+const HOME_HEADER = '[data-page-route="pages/index/index"] .f-table-header'
+const fill = { steps: [] as FillStep[], painted: [] as number[] }
+let homeHeader: Element | null = null
+const fillStarted: Array<() => void> = []
+
+/** Records the home grid's header strip as the engine fills it, found as it is first added. */
+function watchFill(): void {
+  const onHeader = () => {
+    const n = homeHeader!.childElementCount
+    const at = performance.now()
+    fill.steps.push([at, n])
+    if (n > 0) {
+      performance.mark('fill:step')
+      if (fill.steps.filter(([, c]) => c > 0).length === 1) performance.mark('fill:first')
+      for (const fn of fillStarted.splice(0)) fn()
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        fill.painted.push(performance.now())
+        performance.mark('fill:painted')
+      }, 0),
+    )
+  }
+  const found = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue
+        const h = n.matches(HOME_HEADER) ? n : n.querySelector(HOME_HEADER)
+        if (!h) continue
+        homeHeader = h
+        found.disconnect()
+        new MutationObserver(onHeader).observe(h, { childList: true })
+        if (h.childElementCount > 0) onHeader()
+        return
+      }
+    }
+  })
+  found.observe(document, { childList: true, subtree: true })
+}
+watchFill()
+
+const headerCells = () => homeHeader?.childElementCount ?? 0
+
+/** Whether the page of `route` shows a row, checked each frame without walking the whole document. */
+function watchOpen(route: string, rowSelector: string): { shown(): boolean; stop(): void } {
+  const sel = `[data-page-route="${route}"]`
+  let page: Element | null = null
+  const mo = new MutationObserver((records) => {
+    if (page?.isConnected) return
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue
+        page = n.matches(sel) ? n : n.querySelector(sel)
+        if (page) return
+      }
+    }
+  })
+  mo.observe(document.body, { childList: true, subtree: true })
+  return {
+    shown() {
+      const row = page?.isConnected ? page.querySelector(rowSelector) : null
+      return !!row && row.checkVisibility()
+    },
+    stop: () => mo.disconnect(),
+  }
+}
+
 window.saleProbe = {
+  fill,
+  pendingTap: null,
+  armTapOnFill() {
+    return new Promise<void>((resolve) => {
+      const arm = () => {
+        if (document.querySelector('.platform-loading-mask')) return void requestAnimationFrame(arm)
+        window.saleProbe.pendingTap = window.saleProbe.armTap()
+        resolve()
+      }
+      if (headerCells() > 0) arm()
+      else fillStarted.push(arm)
+    })
+  },
+  armOpen(route, rowSelector) {
+    const watch = watchOpen(route, rowSelector)
+    return new Promise<number>((resolve) => {
+      window.addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true })
+    }).then(async (t0) => {
+      const shown = await paintedWhen(watch.shown)
+      watch.stop()
+      return shown.at - t0
+    })
+  },
   armTap() {
     const watch = watchTapTargets()
+    let cells = 0
     return new Promise<number>((resolve) => {
       window.addEventListener(
         'pointerdown',
         () => {
           performance.mark('tap:down')
+          cells = headerCells()
           resolve(performance.now())
         },
         { capture: true, once: true },
@@ -115,7 +226,7 @@ window.saleProbe = {
       const [popup, keypad] = await Promise.all([paintedWhen(watch.popupIn), paintedWhen(watch.keypadShown)])
       watch.stop()
       performance.mark('tap:painted')
-      return { popup: popup.at - t0, keypad: keypad.at - t0 }
+      return { popup: popup.at - t0, keypad: keypad.at - t0, headerCells: cells }
     })
   },
   armSave(cellSelector, expected) {
