@@ -10,12 +10,15 @@ export interface TapFigures {
   popup: number
   /** Tap to the keypad displayed and painted. */
   keypad: number
-  /** Header cells of the home grid when the tap came: fewer than all tells a tap during the fill. */
-  headerCells: number
+  /** Columns the home grid had drawn in full when the tap came: fewer than all tells a tap during the fill. */
+  drawnColumns: number
 }
 
-/** A change of the home grid's header strip: when, and how many cells it then held. */
-export type FillStep = [at: number, cells: number]
+/**
+ * A change of the home grid: when, and how many cells its header strip and its last line (the last
+ * the engine fills) then held.
+ */
+export type FillStep = [at: number, header: number, lastLine: number]
 
 export interface SaveFigures {
   /** When the answer's body was in the page. */
@@ -121,14 +124,22 @@ function watchTapTargets(): { popupIn(): boolean; keypadShown(): boolean; stop()
 const HOME_HEADER = '[data-page-route="pages/index/index"] .f-table-header'
 const fill = { steps: [] as FillStep[], painted: [] as number[] }
 let homeHeader: Element | null = null
+let lastLine: Element | null = null
 const fillStarted: Array<() => void> = []
 
-/** Records the home grid's header strip as the engine fills it, found as it is first added. */
+/** Records the home grid's header strip and last line as the engine fills them, found as they are first added. */
 function watchFill(): void {
+  const lineWatch = new MutationObserver(() => onHeader())
   const onHeader = () => {
     const n = homeHeader!.childElementCount
+    const last = homeHeader!.nextElementSibling?.lastElementChild ?? null
+    if (last !== lastLine) {
+      lineWatch.disconnect()
+      lastLine = last
+      if (last) lineWatch.observe(last, { childList: true })
+    }
     const at = performance.now()
-    fill.steps.push([at, n])
+    fill.steps.push([at, n, lastLine?.childElementCount ?? 0])
     if (n > 0) {
       performance.mark('fill:step')
       if (fill.steps.filter(([, c]) => c > 0).length === 1) performance.mark('fill:first')
@@ -150,6 +161,8 @@ function watchFill(): void {
         homeHeader = h
         found.disconnect()
         new MutationObserver(onHeader).observe(h, { childList: true })
+        // the lines come with the first chunk
+        if (h.nextElementSibling) new MutationObserver(onHeader).observe(h.nextElementSibling, { childList: true })
         if (h.childElementCount > 0) onHeader()
         return
       }
@@ -160,6 +173,7 @@ function watchFill(): void {
 watchFill()
 
 const headerCells = () => homeHeader?.childElementCount ?? 0
+const drawnColumns = () => Math.min(headerCells(), lastLine?.childElementCount ?? 0)
 
 /** Whether the page of `route` shows a row, checked each frame without walking the whole document. */
 function watchOpen(route: string, rowSelector: string): { shown(): boolean; stop(): void } {
@@ -191,7 +205,7 @@ window.saleProbe = {
   armTapOnFill() {
     return new Promise<void>((resolve) => {
       const arm = () => {
-        if (document.querySelector('.platform-loading-mask')) return void requestAnimationFrame(arm)
+        if (document.querySelector('.platform-loading-mask:not(.van-fade-leave-active)')) return void requestAnimationFrame(arm)
         window.saleProbe.pendingTap = window.saleProbe.armTap()
         resolve()
       }
@@ -217,7 +231,7 @@ window.saleProbe = {
         'pointerdown',
         () => {
           performance.mark('tap:down')
-          cells = headerCells()
+          cells = drawnColumns()
           resolve(performance.now())
         },
         { capture: true, once: true },
@@ -226,7 +240,7 @@ window.saleProbe = {
       const [popup, keypad] = await Promise.all([paintedWhen(watch.popupIn), paintedWhen(watch.keypadShown)])
       watch.stop()
       performance.mark('tap:painted')
-      return { popup: popup.at - t0, keypad: keypad.at - t0, headerCells: cells }
+      return { popup: popup.at - t0, keypad: keypad.at - t0, drawnColumns: cells }
     })
   },
   armSave(cellSelector, expected) {

@@ -131,10 +131,12 @@ async function showStock(page: Page): Promise<void> {
   await modal.locator('.van-dialog__confirm').tap()
 }
 
-/** Waits until the grid has drawn every column and the paging has stopped. */
+/** Waits until the grid has drawn every column, in the header and in its last line (filled last), and the paging has stopped. */
 async function allColumnsDrawn(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    ({ home, count }) => document.querySelectorAll(`${home} .f-table-header-item`).length === count,
+    ({ home, count }) =>
+      document.querySelectorAll(`${home} .f-table-header-item`).length === count &&
+      document.querySelector(`${home} .f-table-content-line:last-child`)?.childElementCount === count,
     { home: HOME, count },
     { timeout: 60_000, polling: 100 },
   )
@@ -222,6 +224,9 @@ async function tapDuringFill(browser: Browser, page: Page, at: { x: number; y: n
   })
   const { tap, fill } = result
   const first = fill.steps.find(([, n]) => n > 0)![0]
+  // painted: the paint after the change that gave the last line its last cell
+  const done = fill.steps.findIndex(([, h, l]) => h >= columns && l >= columns)
+  const paintedAt = fill.painted.find((t) => t >= fill.steps[done][0]) ?? NaN
   let longest = NaN
   let over50 = NaN
   try {
@@ -231,7 +236,7 @@ async function tapDuringFill(browser: Browser, page: Page, at: { x: number; y: n
   } catch {
     // a trace without the marks leaves the figure out
   }
-  return { popup: tap.popup, during: tap.headerCells < columns ? 1 : 0, fill: fill.painted.at(-1)! - first, longest, over50 }
+  return { popup: tap.popup, during: tap.drawnColumns < columns ? 1 : 0, fill: paintedAt - first, longest, over50 }
 }
 
 async function withTimeout<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
