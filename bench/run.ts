@@ -21,13 +21,13 @@ import { benchDataGrid, printDataGrid } from './dgrid/dgrid-bench'
 const CACHE = resolve(projectRoot, '.bench-cache')
 const AG_GRID = resolve(CACHE, 'node_modules/ag-grid-community/dist/ag-grid-community.min.js')
 const AG_GRID_VERSION = '36'
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 4)
 /** Sales on the home screen per rate and kind, each on another cell. */
-const SALE_RUNS = Number(process.env.BENCH_SALE_RUNS ?? 5)
+const SALE_RUNS = Number(process.env.BENCH_SALE_RUNS ?? 4)
 /** Opens of each sheet page over the busy home screen, per rate. */
-const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 5)
+const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 4)
 /** Taps during the home grid's fill, each after a reload, per rate. */
-const FILL_TAP_RUNS = Number(process.env.BENCH_FILL_TAP_RUNS ?? 5)
+const FILL_TAP_RUNS = Number(process.env.BENCH_FILL_TAP_RUNS ?? 4)
 const PARTS = new Set((process.env.BENCH_ONLY ?? 'ftable,app,dgrid').split(','))
 
 const SIZES: Array<{ label: string; cfg: GridBenchConfig }> = [

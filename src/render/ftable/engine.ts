@@ -839,6 +839,7 @@ export function createFTable(): FTable {
           windowed = true
           sheet?.firstScreen(hideFrom)
         }
+        chunkAt = monotonic()
         timer = setRepeat(tick, CHUNK_PERIOD)
         watchInput(true)
         if (unfilled > 0 || windowed) afterFirstPaint()
