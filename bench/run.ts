@@ -1,5 +1,7 @@
-// Grid benchmarks: the fast grid engine and the data-grid in headless chromium against AG Grid Community.
-// AG Grid is the baseline only; it is installed into .bench-cache on the first run, outside the project.
+// Benchmarks of what a user feels: the home grid's engine and the data-grid in headless chromium against
+// AG Grid Community, and the built app over a busy home screen; every figure at full speed and with the
+// CPU throttled (about a mid-range phone). AG Grid is the baseline only; it is installed into .bench-cache
+// on the first run, outside the project. BENCH_ONLY=ftable,app,dgrid picks parts; BENCH_RATES=1,4 the rates.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -7,19 +9,26 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../tests/e2e/browser'
 import { bundleScript, ftableCss, projectRoot } from '../tests/e2e/ftable/bundle'
-import type { AgGridFigures } from './page/aggrid-bench'
+import type { AgGridFigures, AgMode } from './page/aggrid-bench'
 import type { FTableFigures, GridBenchConfig } from './page/ftable-bench'
 import { makeGrid } from './data'
-import { appDir, benchSale, type SaleBenchFigures, type SaleBenchResult } from './sale/sale-bench'
+import { appFont } from './font'
+import { appDir, benchApp, type AppBenchResult, type AppRateResult, type SaleBenchFigures } from './sale/sale-bench'
+import { byKey, median, ms, RATES, rateLabel, spread, table, throttle } from './stats'
 import { mainThreadBetween, traced } from './trace'
 import { benchDataGrid, printDataGrid } from './dgrid/dgrid-bench'
 
 const CACHE = resolve(projectRoot, '.bench-cache')
 const AG_GRID = resolve(CACHE, 'node_modules/ag-grid-community/dist/ag-grid-community.min.js')
 const AG_GRID_VERSION = '36'
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-/** Sales on the home screen, each on another cell. */
-const SALE_RUNS = Number(process.env.BENCH_SALE_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 4)
+/** Sales on the home screen per rate and kind, each on another cell. */
+const SALE_RUNS = Number(process.env.BENCH_SALE_RUNS ?? 4)
+/** Opens of each sheet page over the busy home screen, per rate. */
+const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 4)
+/** Taps during the home grid's fill, each after a reload, per rate. */
+const FILL_TAP_RUNS = Number(process.env.BENCH_FILL_TAP_RUNS ?? 4)
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'ftable,app,dgrid').split(','))
 
 const SIZES: Array<{ label: string; cfg: GridBenchConfig }> = [
   { label: '150 x 300', cfg: { products: 150, customers: 300, height: 330, xpage: 30 } },
@@ -32,18 +41,6 @@ function gridCharacters(cfg: GridBenchConfig): string {
   const texts = ['打印送货单已送货送货*0123456789+-.', ...columns.map((c) => String(c.title ?? ''))]
   for (const row of rows) for (const v of Object.values(row)) if (typeof v === 'string') texts.push(v)
   return [...new Set(texts.join(''))].join('')
-}
-
-/**
- * The app's body font: with it the CJK text finds its face in the family list. Without it every
- * character missing from the default face costs a synchronous system fallback look-up during layout
- * (about 0.2-0.4 ms each here), which no warmed-up text saves and which the app never pays.
- */
-function appFont(): string {
-  const css = readFileSync(resolve(projectRoot, 'src/styles/app.css'), 'utf8')
-  const m = /\bbody\s*\{[^}]*font-family:\s*([^;}]+)/.exec(css)
-  if (!m) throw new Error('no body font-family in src/styles/app.css')
-  return m[1].trim().replace(/"/g, "'")
 }
 
 // The home screen's frame: its bar has painted before the grid gets its data, here with every
@@ -87,160 +84,151 @@ function appCss(dir: string): { raw: number; gzip: number } {
   return { raw: raw / 1024, gzip: gzip / 1024 }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+/** One size at one rate: the runs of each fresh page. */
+interface GridResult {
+  label: string
+  rate: number
+  ft: FTableFigures[]
+  agFed: AgGridFigures[]
+  agCold: AgGridFigures[]
 }
 
-function medians<T extends object>(runs: T[]): T {
-  const out: Record<string, number> = {}
-  for (const key of Object.keys(runs[0])) out[key] = median(runs.map((r) => (r as Record<string, number>)[key]))
-  return out as T
-}
-
-async function main(): Promise<void> {
-  ensureAgGrid()
+async function benchGrids(browser: Browser): Promise<GridResult[]> {
   const [engineScript, agScript, css] = await Promise.all([
     bundleScript(resolve(projectRoot, 'bench/page/ftable-bench.ts')),
     bundleScript(resolve(projectRoot, 'bench/page/aggrid-bench.ts')),
     ftableCss(),
   ])
-  const browser = await launchBrowser()
-  const results: Result[] = []
-  try {
-    for (const { label, cfg } of SIZES) {
-      const html = page(gridCharacters(cfg))
-      const ftRuns: FTableFigures[] = []
-      const agRuns: AgGridFigures[] = []
+  const results: GridResult[] = []
+  for (const { label, cfg } of SIZES) {
+    const html = page(gridCharacters(cfg))
+    for (const rate of RATES) {
+      const r: GridResult = { label, rate, ft: [], agFed: [], agCold: [] }
       for (let run = 0; run < RUNS; run++) {
-        // Alternate the two grids so that a slow moment of the machine hits both alike.
+        // Alternate the grids so that a slow moment of the machine hits them alike.
         const ftPage = await freshPage(browser, html)
         await ftPage.addStyleTag({ content: css })
         await ftPage.addScriptTag({ content: engineScript })
+        await throttle(ftPage, rate)
         // Only the top-level tasks are traced: every task of the fill, also those below 50 ms.
         const { result, events } = await traced(browser, ftPage, () => ftPage.evaluate((c) => (window as any).benchFTable(c), cfg), [
           'toplevel',
           'blink.user_timing',
         ])
-        ftRuns.push({ ...result, longestTask: mainThreadBetween(events, 'fill:start', 'fill:end').longest })
-        process.stderr.write(`${label} run ${run + 1}: ours`)
+        const fill = mainThreadBetween(events, 'fill:start', 'fill:end')
+        r.ft.push({ ...result, longestTask: fill.longest, tasksOver50: fill.over50 })
         await ftPage.context().close()
-
-        const agPage = await freshPage(browser, html)
-        await agPage.addScriptTag({ path: AG_GRID })
-        await agPage.addScriptTag({ content: agScript })
-        agRuns.push(await agPage.evaluate((c) => (window as any).benchAgGrid(c), cfg))
-        process.stderr.write(', AG Grid\n')
-        await agPage.context().close()
+        for (const mode of ['fed', 'cold'] as AgMode[]) {
+          const agPage = await freshPage(browser, html)
+          await agPage.addScriptTag({ path: AG_GRID })
+          await agPage.addScriptTag({ content: agScript })
+          await throttle(agPage, rate)
+          ;(mode === 'fed' ? r.agFed : r.agCold).push(await agPage.evaluate(({ c, mode }) => (window as any).benchAgGrid(c, mode), { c: cfg, mode }))
+          await agPage.context().close()
+        }
+        process.stderr.write(`${label} ${rateLabel(rate)} run ${run + 1}: ours, AG Grid fed and cold\n`)
       }
-      results.push({ label, ft: medians(ftRuns), ag: medians(agRuns) })
+      results.push(r)
     }
-    const sale = SALE_RUNS > 0 ? await benchSale(browser, SALE_RUNS) : null
-    const dataGrid = await benchDataGrid(browser, AG_GRID, RUNS)
+  }
+  return results
+}
+
+async function main(): Promise<void> {
+  ensureAgGrid()
+  const browser = await launchBrowser()
+  try {
+    const grids = PARTS.has('ftable') ? await benchGrids(browser) : []
+    const app = PARTS.has('app')
+      ? await benchApp(browser, { rates: RATES, sales: SALE_RUNS, opens: OPEN_RUNS, fillTaps: FILL_TAP_RUNS })
+      : null
+    const dataGrid = PARTS.has('dgrid') ? await benchDataGrid(browser, AG_GRID, RUNS, RATES) : []
     const version = await browser.version()
-    printGoals(results, sale, appCss(appDir()), version)
-    print(results)
-    if (sale) printSale(sale)
-    printDataGrid(dataGrid, RUNS)
+    console.log(`\n${version}, 844 x 390 phone viewport, touch; CPU: ${RATES.map(rateLabel).join(', ')} (CDP Emulation.setCPUThrottlingRate)`)
+    console.log('each figure: median (slowest) of its runs; goals from the median unless they say otherwise\n')
+    if (grids.length) printGrids(grids)
+    if (app) printApp(app)
+    if (dataGrid.length) printDataGrid(dataGrid, RUNS)
   } finally {
     await browser.close()
   }
 }
 
-interface Result {
-  label: string
-  ft: FTableFigures
-  ag: AgGridFigures
+const x = (v: number) => (Number.isFinite(v) ? v.toFixed(1) + ' x' : '-')
+
+/** The engine in a page of the home screen's frame, beside AG Grid on the same grid. */
+function printGrids(results: GridResult[]): void {
+  const col = (r: GridResult) => `${r.label} ${rateLabel(r.rate)}`
+  const ft = (key: keyof FTableFigures) => (r: GridResult) => spread(byKey(r.ft)[key])
+  const ag = (list: 'agFed' | 'agCold', key: keyof AgGridFigures) => (r: GridResult) => spread(byKey(r[list])[key])
+  const ratio = (f: (r: GridResult) => number) => (r: GridResult) => x(f(r))
+  const m = (r: GridResult, key: keyof FTableFigures) => median(byKey(r.ft)[key])
+  const mAg = (r: GridResult, list: 'agFed' | 'agCold') => median(byKey(r[list]).paint)
+  const count = (key: keyof FTableFigures) => (r: GridResult) => String(Math.max(...byKey(r.ft)[key]))
+  const lines: Array<[string, (r: GridResult) => string, string]> = [
+    ['loadData to first chunk painted', ft('firstPaint'), '<= 40 ms'],
+    ['loadData to every chunk painted', ft('allPainted'), '150 x 300: <= 300 ms at 1x'],
+    ['longest task while the grid fills (traced)', ft('longestTask'), '< 50 ms at 4x'],
+    ['  tasks of 50 ms and more, most in a run', count('tasksOver50'), '0 at 4x'],
+    ['AG Grid, data into a created grid, painted', ag('agFed', 'paint'), 'baseline'],
+    ['AG Grid, constructed with its data (cold), painted', ag('agCold', 'paint'), 'baseline'],
+    ['  AG Grid cold, longest task (>= 50 ms; - none)', ag('agCold', 'longestTask'), ''],
+    ['first screen painted, AG Grid fed / ours', ratio((r) => mAg(r, 'agFed') / m(r, 'firstPaint')), 'report'],
+    ['every chunk painted, ours / AG Grid fed', ratio((r) => m(r, 'allPainted') / mAg(r, 'agFed')), 'report'],
+    ['loadData -> first chunk, script', ft('firstScript'), '<= 16 ms'],
+    ['loadData -> all chunks drawn', ft('allDrawn'), ''],
+    ['sale update (4 cells), script', ft('sale'), '< 1 ms'],
+    ['sale update, to paint', ft('salePaint'), '<= 16 ms'],
+    ['setColor (column cells), script', ft('setColor'), ''],
+    ['setColor, to paint', ft('setColorPaint'), ''],
+    ['insertColumn, script', ft('insertColumn'), ''],
+    ['insertColumn, to paint', ft('insertColumnPaint'), ''],
+    ['hideStock, script', ft('hideStock'), ''],
+    ['hideStock, to paint', ft('hideStockPaint'), ''],
+  ]
+  console.log(`the home grid's engine in a page of the home screen's frame, fonts warm; ${RUNS} fresh pages each\n`)
+  table([['fast grid', ...results.map(col), 'goal'], ...lines.map(([name, f, goal]) => [name, ...results.map(f), goal])])
 }
 
-function ms(v: number | undefined): string {
-  if (!v) return '-'
-  return v < 1 ? v.toFixed(3) + ' ms' : v.toFixed(1) + ' ms'
-}
-
-function table(rows: string[][]): void {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)))
-  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')
-  console.log(line(rows[0]))
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
-  for (const row of rows.slice(1)) console.log(line(row))
-  console.log()
-}
-
-/** The figures with goals, grid and sale, and AG Grid's from the same run. */
-function printGoals(results: Result[], sale: SaleBenchResult | null, css: { raw: number; gzip: number }, version: string): void {
-  const none = { runs: [], fieldRuns: [], products: 0, customers: 0 }
-  const { runs, fieldRuns } = sale ?? none
-  const m = runs.length ? medians(runs) : ({} as SaleBenchFigures)
-  const f = fieldRuns.length ? medians(fieldRuns) : ({} as SaleBenchFigures)
-  const frames = (list: SaleBenchFigures[]) => (list.length ? `${list.filter((r) => r.sameFrame).length} of ${list.length}` : '-')
-  const grid = (name: string, fn: (r: Result) => string, goal: string) => [name, ...results.map(fn), goal]
-  const one = (name: string, value: string, goal: string) => [name, value, ...results.slice(1).map(() => ''), goal]
-  const x = (v: number) => v.toFixed(1) + ' x'
-  console.log(`\nfast grid, ${version}, 844 x 390 phone viewport, touch; grid: median of ${RUNS} fresh pages, fonts warm`)
-  console.log(`(both weights, the data's characters, the app's body font); sale: built app, median of ${runs.length} sales (and of ${fieldRuns.length} with the field tapped)\n`)
+/** The built app over a busy home screen. */
+function printApp(app: AppBenchResult): void {
+  const { rates, startJs } = app
+  const sale = (r: AppRateResult, field: boolean) => byKey<SaleBenchFigures>(field ? r.sale.fieldRuns : r.sale.runs)
+  const frames = (list: SaleBenchFigures[]) => (list.length ? `${list.filter((f) => f.sameFrame).length} of ${list.length}` : '-')
+  const taps = (r: AppRateResult) => byKey(r.fillTaps)
+  const lines: Array<[string, (r: AppRateResult) => string, string]> = [
+    ['header tap to sales sheet rows painted', (r) => spread(r.headerOpens), '<= 150 ms 1x, <= 600 ms 4x'],
+    ['menu tap to unpaid list rows painted', (r) => spread(r.menuOpens), '<= 150 ms 1x, <= 600 ms 4x'],
+    ['tap during the fill to pop-up painted', (r) => spread(taps(r).popup), '<= 100 ms at 4x'],
+    ['  taps that came during the fill', (r) => `${taps(r).during?.filter(Boolean).length ?? 0} of ${r.fillTaps.length}`, 'every tap'],
+    ['home grid, first columns to all painted', (r) => spread(taps(r).fill), '<= 300 ms at 1x'],
+    ['  longest task meanwhile (traced)', (r) => spread(taps(r).longest), '< 50 ms at 4x'],
+    ['  tasks of 50 ms and more, most in a fill', (r) => (r.fillTaps.length ? String(Math.max(...taps(r).over50)) : '-'), '0 at 4x'],
+    ['tap on a cell to the pop-up painted', (r) => spread(sale(r, false).popup), '<= 33 ms every tap'],
+    ['  the same, field tapped after', (r) => spread(sale(r, true).popup), '<= 33 ms every tap'],
+    ['sale answer to the new text painted', (r) => spread(sale(r, false).cell), '<= 16 ms'],
+    ['  in the frame that removes the pop-up', (r) => frames(r.sale.runs), 'every sale'],
+    ['  field tapped: text painted', (r) => spread(sale(r, true).cell), '<= 16 ms'],
+    ["  field tapped: in the pop-up's frame", (r) => frames(r.sale.fieldRuns), 'every sale'],
+    ['main thread, sale answer to that paint', (r) => spread(sale(r, false).saveTask), '<= 16 ms'],
+    ['  of which prepaint + paint', (r) => spread(sale(r, false).savePaint), 'report'],
+    ['  of which style + layout', (r) => spread(sale(r, false).saveStyleLayout), 'report'],
+    ['  field tapped', (r) => spread(sale(r, true).saveTask), '<= 16 ms'],
+    ['tap -> keypad painted (100 ms set delay)', (r) => spread(sale(r, false).keypad), ''],
+    ['  main thread from the tap (traced)', (r) => spread(sale(r, false).tapTask), ''],
+  ]
+  const s = rates[0]?.sale
+  console.log(`the built app over a busy home screen: stand-in store of ${s?.products ?? '-'} products x ${s?.customers ?? '-'} customers;`)
+  console.log(`${OPEN_RUNS} opens of each page, ${FILL_TAP_RUNS} taps during a fill (each after a reload), ${SALE_RUNS} sales of each kind`)
+  console.log(`(stock shown, on cells spread over the grid, the server's time left out)\n`)
+  const css = appCss(appDir())
   table([
-    ['figure', ...results.map((r) => r.label), 'goal'],
-    grid('loadData to first chunk painted', (r) => ms(r.ft.firstPaint), '<= 40 ms'),
-    grid('loadData to every chunk painted', (r) => ms(r.ft.allPainted), '<= 400 ms'),
-    grid('longest task while the grid fills (traced)', (r) => ms(r.ft.longestTask), '< 50 ms'),
-    one('tap on a cell to the pop-up painted', ms(m.popup), '<= 33 ms'),
-    one('  the same, field tapped after', ms(f.popup), '<= 33 ms'),
-    one('sale answer to the new text painted', ms(m.cell), '<= 20 ms'),
-    one('  in the frame that removes the pop-up', frames(runs), 'every sale'),
-    one('  field tapped: text painted', ms(f.cell), '<= 20 ms'),
-    one('  field tapped: in the pop-up\'s frame', frames(fieldRuns), 'every sale'),
-    one('main thread, sale answer to that paint', ms(m.saveTask), '<= 16 ms'),
-    one('  field tapped', ms(f.saveTask), '<= 16 ms'),
-    grid('AG Grid first render painted (cold)', (r) => ms(r.ag.firstPaint), 'baseline'),
-    grid('AG Grid second render painted (warm)', (r) => ms(r.ag.warmPaint), 'baseline'),
-    grid('first screen painted, AG Grid / ours', (r) => x(r.ag.firstPaint / r.ft.firstPaint), '>= 6 x'),
-    grid('  AG Grid warm / ours', (r) => x(r.ag.warmPaint / r.ft.firstPaint), 'report'),
-    grid('every chunk painted, ours / AG Grid first', (r) => x(r.ft.allPainted / r.ag.firstPaint), 'report'),
-    grid('  ours / AG Grid warm', (r) => x(r.ft.allPainted / r.ag.warmPaint), 'report'),
-    one('CSS of the app', `${css.raw.toFixed(0)} kB (${css.gzip.toFixed(0)} kB gz)`, 'only the styles of the components used'),
+    ['app', ...rates.map((r) => rateLabel(r.rate)), 'goal'],
+    ...lines.map(([name, f, goal]) => [name, ...rates.map(f), goal]),
+    ['start JS gzipped', `${startJs.gzip.toFixed(1)} kB`, ...rates.slice(1).map(() => ''), '<= 100 kB'],
+    ['  raw, files', `${startJs.raw.toFixed(0)} kB, ${startJs.files}`, ...rates.slice(1).map(() => ''), 'report'],
+    ['CSS of the app', `${css.raw.toFixed(0)} kB (${css.gzip.toFixed(0)} kB gz)`, ...rates.slice(1).map(() => ''), 'report'],
   ])
-}
-
-function print(results: Result[]): void {
-  const rows: Array<[string, (r: Result) => string, string]> = [
-    ['loadData -> first chunk, script', (r) => ms(r.ft.firstScript), '<= 16 ms'],
-    ['loadData -> all chunks drawn', (r) => ms(r.ft.allDrawn), ''],
-    ['sale update (4 cells), script', (r) => ms(r.ft.sale), '< 1 ms'],
-    ['sale update, to paint', (r) => ms(r.ft.salePaint), ''],
-    ['setColor (column cells), script', (r) => ms(r.ft.setColor), ''],
-    ['setColor, to paint', (r) => ms(r.ft.setColorPaint), ''],
-    ['insertColumn, script', (r) => ms(r.ft.insertColumn), ''],
-    ['insertColumn, to paint', (r) => ms(r.ft.insertColumnPaint), ''],
-    ['hideStock, script', (r) => ms(r.ft.hideStock), ''],
-    ['hideStock, to paint', (r) => ms(r.ft.hideStockPaint), ''],
-    ['AG Grid first render, script', (r) => ms(r.ag.firstScript), ''],
-    ['AG Grid longest task (>= 50 ms; - none)', (r) => ms(r.ag.longestTask), ''],
-  ]
-  console.log('the grid operations, same runs\n')
-  table([['', ...results.map((r) => r.label), 'target'], ...rows.map(([name, f, target]) => [name, ...results.map(f), target])])
-}
-
-function printSale(sale: SaleBenchResult): void {
-  const rows: Array<[string, keyof SaleBenchFigures]> = [
-    ['tap -> pop-up painted', 'popup'],
-    ['tap -> keypad painted (100 ms set delay)', 'keypad'],
-    ['  main thread, all tasks (traced)', 'tapTask'],
-    ['  of which script', 'tapScript'],
-    ['  of which style + layout', 'tapStyleLayout'],
-    ['answer body -> cell painted', 'cell'],
-    ['answer body -> pop-up gone, painted', 'popupGone'],
-    ['  main thread, all tasks (traced)', 'saveTask'],
-    ['  of which script', 'saveScript'],
-    ['  of which style + layout', 'saveStyleLayout'],
-    ['  of which prepaint + paint', 'savePaint'],
-  ]
-  const m = medians(sale.runs)
-  const f = medians(sale.fieldRuns)
-  console.log(`a sale on the home screen: stand-in store of ${sale.products} products x ${sale.customers} customers, stock shown,`)
-  console.log(`sales on cells spread over the grid; the server's time left out; main thread from the tap / the answer\n`)
-  table([['', 'keypad', 'field tapped'], ...rows.map(([name, key]) => [name, ms(m[key]), ms(f[key])])])
 }
 
 main().catch((err) => {

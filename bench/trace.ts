@@ -18,6 +18,8 @@ export interface MainThread {
   task: number
   /** Longest single task, ms. */
   longest: number
+  /** Tasks of 50 ms and more. */
+  over50: number
   styleLayout: number
   prepaintPaint: number
   /** Script run from tasks, timers and events, ms. */
@@ -53,7 +55,7 @@ export function mainThreadBetween(events: TraceEvent[], from: string, to: string
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === a.pid && e.args?.name === 'CrRendererMain')
   const tid = main?.tid ?? a.tid
   const overlap = (e: TraceEvent) => Math.max(0, Math.min(e.ts + (e.dur ?? 0), b.ts) - Math.max(e.ts, a.ts)) / 1000
-  const out: MainThread = { task: 0, longest: 0, styleLayout: 0, prepaintPaint: 0, script: 0 }
+  const out: MainThread = { task: 0, longest: 0, over50: 0, styleLayout: 0, prepaintPaint: 0, script: 0 }
   // Events of one kind can nest (a call inside a timer): count only the outermost.
   let scriptEnd = 0
   const onMain = events.filter((e) => e.pid === a.pid && e.tid === tid && e.ph === 'X').sort((x, y) => x.ts - y.ts)
@@ -64,6 +66,7 @@ export function mainThreadBetween(events: TraceEvent[], from: string, to: string
     if (e.name === taskName) {
       out.task += t
       out.longest = Math.max(out.longest, t)
+      if (t >= 50) out.over50++
     } else if (STYLE_LAYOUT.has(e.name)) out.styleLayout += t
     else if (PAINT.has(e.name)) out.prepaintPaint += t
     else if (SCRIPT.has(e.name) && e.ts >= scriptEnd) {

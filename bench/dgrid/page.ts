@@ -6,7 +6,7 @@ import '@/pages/sales/salesSlots'
 import { buildContent, buildOptions, type SaleLine } from '@/pages/sales/salesJs'
 import { nextPaint } from '../page/measure'
 
-declare const agGrid: { createGrid(el: HTMLElement, options: Record<string, unknown>): { destroy(): void } }
+declare const agGrid: { createGrid(el: HTMLElement, options: Record<string, unknown>): { destroy(): void; updateGridOptions(o: Record<string, unknown>): void } }
 
 export type Shape = 'unpaid' | 'sales' | 'wide'
 
@@ -119,7 +119,11 @@ async function benchDGrid(shape: Shape): Promise<DGridFigures> {
   return { loadPaint, scrollFrame: frames.median, scrollFrameMax: frames.max }
 }
 
-async function benchAgGridShape(shape: Shape): Promise<DGridFigures> {
+/**
+ * AG Grid on the same shape. "fed": columns and rows given to a grid created and painted before, as
+ * the pages feed their grid; "cold": constructed with its data in a fresh page.
+ */
+async function benchAgGridShape(shape: Shape, mode: 'fed' | 'cold'): Promise<DGridFigures> {
   const host = document.getElementById('grid')!
   host.style.height = '330px'
   const g = SHAPES[shape]()
@@ -131,15 +135,35 @@ async function benchAgGridShape(shape: Shape): Promise<DGridFigures> {
     // the cells show their text: the sales sheet's records are written out as the grid gives them
     valueFormatter: (p: { value: unknown }) => (p.value !== null && typeof p.value === 'object' ? JSON.stringify(p.value) : String(p.value ?? '')),
   }))
+  const options = { rowHeight: 48, headerHeight: 48 }
+  let api = mode === 'fed' ? agGrid.createGrid(host, options) : null
   await nextPaint()
   const t0 = performance.now()
-  let api: { destroy(): void } | null = null
-  await new Promise<void>((resolve) => {
-    api = agGrid.createGrid(host, { columnDefs, rowData: g.rows, rowHeight: 48, headerHeight: 48, onFirstDataRendered: () => resolve() })
-  })
-  const loadPaint = (await nextPaint()) - t0
+  let painted: Promise<number>
+  if (api) {
+    api.updateGridOptions({ columnDefs, rowData: g.rows })
+    // its rows are in the page when the call returns: the next frame paints them
+    painted = nextPaint()
+  } else {
+    let rendered = 0
+    const first = new Promise<void>((resolve) => {
+      api = agGrid.createGrid(host, {
+        ...options,
+        columnDefs,
+        rowData: g.rows,
+        onFirstDataRendered: () => {
+          rendered = performance.now()
+          resolve()
+        },
+      })
+    })
+    // its event comes after the frame that paints its rows: a frame after it would count one too many
+    const frame = nextPaint()
+    painted = first.then(async () => Math.max(await frame, rendered))
+  }
+  const loadPaint = (await painted) - t0
   const viewport = host.querySelector<HTMLElement>('.ag-body-horizontal-scroll-viewport')
-  const frames = shape === 'wide' ? await scrollFrames(viewport, 300, 40) : { median: 0, max: 0 }
+  const frames = shape === 'wide' && mode === 'fed' ? await scrollFrames(viewport, 300, 40) : { median: 0, max: 0 }
   api!.destroy()
   return { loadPaint, scrollFrame: frames.median, scrollFrameMax: frames.max }
 }

@@ -10,7 +10,15 @@ export interface TapFigures {
   popup: number
   /** Tap to the keypad displayed and painted. */
   keypad: number
+  /** Columns the home grid had drawn in full when the tap came: fewer than all tells a tap during the fill. */
+  drawnColumns: number
 }
+
+/**
+ * A change of the home grid: when, and how many cells its header strip and its last line (the last
+ * the engine fills) then held.
+ */
+export type FillStep = [at: number, header: number, lastLine: number]
 
 export interface SaveFigures {
   /** When the answer's body was in the page. */
@@ -32,6 +40,20 @@ export interface SaleProbe {
    * Marks "sale:answer" and "sale:painted" for the trace.
    */
   armSave(cellSelector: string, expected: string): Promise<SaveFigures>
+  /** Every change of the home grid's header strip since the document started, and when each was painted. */
+  fill: { steps: FillStep[]; painted: number[] }
+  /**
+   * Resolves once the home grid's first columns are in and the loading mask, which takes every tap
+   * while it fades, has gone; a tap is then armed, its figures in `pendingTap`.
+   */
+  armTapOnFill(): Promise<void>
+  pendingTap: Promise<TapFigures> | null
+  /**
+   * Resolves with the time from the next tap to the first frame painted in which the page of `route`
+   * shows a row matching `rowSelector`. Robust to pages whose code loads on demand: the page's element
+   * may come late and its rows later.
+   */
+  armOpen(route: string, rowSelector: string): Promise<number>
 }
 
 declare global {
@@ -99,14 +121,117 @@ function watchTapTargets(): { popupIn(): boolean; keypadShown(): boolean; stop()
   }
 }
 
+const HOME_HEADER = '[data-page-route="pages/index/index"] .f-table-header'
+const fill = { steps: [] as FillStep[], painted: [] as number[] }
+let homeHeader: Element | null = null
+let lastLine: Element | null = null
+const fillStarted: Array<() => void> = []
+
+/** Records the home grid's header strip and last line as the engine fills them, found as they are first added. */
+function watchFill(): void {
+  const lineWatch = new MutationObserver(() => onHeader())
+  const onHeader = () => {
+    const n = homeHeader!.childElementCount
+    const last = homeHeader!.nextElementSibling?.lastElementChild ?? null
+    if (last !== lastLine) {
+      lineWatch.disconnect()
+      lastLine = last
+      if (last) lineWatch.observe(last, { childList: true })
+    }
+    const at = performance.now()
+    fill.steps.push([at, n, lastLine?.childElementCount ?? 0])
+    if (n > 0) {
+      performance.mark('fill:step')
+      if (fill.steps.filter(([, c]) => c > 0).length === 1) performance.mark('fill:first')
+      for (const fn of fillStarted.splice(0)) fn()
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        fill.painted.push(performance.now())
+        performance.mark('fill:painted')
+      }, 0),
+    )
+  }
+  const found = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue
+        const h = n.matches(HOME_HEADER) ? n : n.querySelector(HOME_HEADER)
+        if (!h) continue
+        homeHeader = h
+        found.disconnect()
+        new MutationObserver(onHeader).observe(h, { childList: true })
+        // the lines come with the first chunk
+        if (h.nextElementSibling) new MutationObserver(onHeader).observe(h.nextElementSibling, { childList: true })
+        if (h.childElementCount > 0) onHeader()
+        return
+      }
+    }
+  })
+  found.observe(document, { childList: true, subtree: true })
+}
+watchFill()
+
+const headerCells = () => homeHeader?.childElementCount ?? 0
+const drawnColumns = () => Math.min(headerCells(), lastLine?.childElementCount ?? 0)
+
+/** Whether the page of `route` shows a row, checked each frame without walking the whole document. */
+function watchOpen(route: string, rowSelector: string): { shown(): boolean; stop(): void } {
+  const sel = `[data-page-route="${route}"]`
+  let page: Element | null = null
+  const mo = new MutationObserver((records) => {
+    if (page?.isConnected) return
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue
+        page = n.matches(sel) ? n : n.querySelector(sel)
+        if (page) return
+      }
+    }
+  })
+  mo.observe(document.body, { childList: true, subtree: true })
+  return {
+    shown() {
+      const row = page?.isConnected ? page.querySelector(rowSelector) : null
+      return !!row && row.checkVisibility()
+    },
+    stop: () => mo.disconnect(),
+  }
+}
+
 window.saleProbe = {
+  fill,
+  pendingTap: null,
+  armTapOnFill() {
+    return new Promise<void>((resolve) => {
+      const arm = () => {
+        if (document.querySelector('.platform-loading-mask:not(.van-fade-leave-active)')) return void requestAnimationFrame(arm)
+        window.saleProbe.pendingTap = window.saleProbe.armTap()
+        resolve()
+      }
+      if (headerCells() > 0) arm()
+      else fillStarted.push(arm)
+    })
+  },
+  armOpen(route, rowSelector) {
+    const watch = watchOpen(route, rowSelector)
+    return new Promise<number>((resolve) => {
+      window.addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true })
+    }).then(async (t0) => {
+      const shown = await paintedWhen(watch.shown)
+      watch.stop()
+      return shown.at - t0
+    })
+  },
   armTap() {
     const watch = watchTapTargets()
+    let cells = 0
     return new Promise<number>((resolve) => {
       window.addEventListener(
         'pointerdown',
         () => {
           performance.mark('tap:down')
+          cells = drawnColumns()
           resolve(performance.now())
         },
         { capture: true, once: true },
@@ -115,7 +240,7 @@ window.saleProbe = {
       const [popup, keypad] = await Promise.all([paintedWhen(watch.popupIn), paintedWhen(watch.keypadShown)])
       watch.stop()
       performance.mark('tap:painted')
-      return { popup: popup.at - t0, keypad: keypad.at - t0 }
+      return { popup: popup.at - t0, keypad: keypad.at - t0, drawnColumns: cells }
     })
   },
   armSave(cellSelector, expected) {

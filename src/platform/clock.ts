@@ -26,3 +26,8 @@ export function clearRepeat(id: number): void {
 export function nextTask(fn: () => void): void {
   globalThis.setTimeout(fn, 0)
 }
+
+/** Milliseconds of a monotonic clock, for measuring spans of work (fake clocks control it too). */
+export function monotonic(): number {
+  return globalThis.performance.now()
+}

@@ -1,6 +1,6 @@
 // The fast grid engine: draws product lines against customer columns with plain DOM,
 // then patches single cells, classes and columns in place through an index from keys to cells.
-import { clearRepeat, clearTimer, setRepeat, setTimer } from '@/platform/clock'
+import { clearRepeat, clearTimer, monotonic, setRepeat, setTimer } from '@/platform/clock'
 import { pixelsOf, setTextInPlace, stickyPlaces, textCellTemplate, textElementOf, textNodeOf } from '../cells'
 import { createTableSheet, type ColumnGeometry, type TableSheet } from './tableSheet'
 import type {
@@ -29,8 +29,23 @@ export const defaultOptions: Readonly<FTableOptions> = Object.freeze({
 export const CHUNK_COLUMNS = 60
 /** Period of the paged drawing's timer, in ms. */
 export const CHUNK_PERIOD = 10
-/** Cells of the first chunk filled per task into the lines out of view. */
-const REST_CELLS = 2400
+/**
+ * Work of one task of the paged drawing, in ms: a chunk is drawn over as many tasks as it takes, so that
+ * a tap waits for at most this (and the frame after it), also on a slow phone.
+ */
+const SLICE_MS = 8
+/**
+ * Time a frame may spend on the cells the drawing gave to rendered lines, ms: with the task before it,
+ * a frame stays under 50 ms on a slow phone.
+ */
+const FRAME_MS = 20
+const MIN_FRAME_CELLS = 30
+/** Frames painted with no input before the drawing goes on: the tap's answer has been painted by then. */
+const QUIET_FRAMES = 2
+/** A finger held longer than this (a scroll, a long press) no longer holds the drawing back, ms. */
+const HOLD_MAX = 400
+/** Input that makes the drawing wait for the page's answer to be painted. */
+const INPUT_EVENTS = ['pointerdown', 'pointerup', 'pointercancel', 'click', 'keydown'] as const
 
 const PRINT_LABEL = '打印送货单'
 const DELIVERED_LABEL = '已送货'
@@ -86,6 +101,23 @@ interface Line {
   role: Role
   /** Holds the first chunk's cells. */
   filled: boolean
+  /** Columns (by drawing position, inserted ones not counted) whose cells the line holds. */
+  upTo: number
+}
+
+/** Runs `fn` in a task of its own with no clamping: a message, or a posted task where there is a scheduler. */
+function nextTurn(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?(cb: () => void, o?: object): Promise<unknown> } }).scheduler
+  if (scheduler?.postTask) {
+    void scheduler.postTask(fn, { priority: 'user-visible' })
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
 }
 
 /** Delegated event binding, offered to the render module. */
@@ -193,6 +225,19 @@ export function createFTable(): FTable {
   let timer: number | null = null
   let restTimer: number | null = null
   let restFrame = 0
+  // Counts drawings: a queued task of an older one does nothing.
+  let drawing = 0
+  // A task of the drawing is queued or waits for the page's answer to input.
+  let sliceQueued = false
+  let chunk: Chunk | null = null
+  // Input since the drawing's last task, and since when a pointer is down (0 when none).
+  let inputSeen = false
+  let heldSince = 0
+  // A customer to scroll to once its column is drawn.
+  let pendingCustom: string | null = null
+  // Cells the rendered lines may get before a frame: unbounded until a frame has been timed.
+  let frameCells = Infinity
+  let chunkAt = 0
   // The first screen of the running paged drawing has painted.
   let painted = false
   let pending: number[] = []
@@ -217,6 +262,12 @@ export function createFTable(): FTable {
   function stopPaging(): void {
     if (timer !== null) clearRepeat(timer)
     timer = null
+    drawing++
+    sliceQueued = false
+    // the lines go with the drawing: a chunk left half drawn is not finished
+    chunk = null
+    watchInput(false)
+    pendingCustom = null
     if (restTimer !== null) clearTimer(restTimer)
     restTimer = null
     if (restFrame) cancelAnimationFrame(restFrame)
@@ -251,6 +302,7 @@ export function createFTable(): FTable {
   function fillLine(line: Line): void {
     if (line.filled || !firstTpl) return
     line.filled = true
+    line.upTo = firstEnd
     unfilled--
     const cells =
       line.role === Role.Print || line.role === Role.Delivery
@@ -266,45 +318,184 @@ export function createFTable(): FTable {
     firstTpl = null
   }
 
-  /** Fills lines out of view, about REST_CELLS cells of them; true once every line is filled. */
-  function fillSome(): boolean {
-    if (unfilled <= 0 || !firstTpl) return true
-    let budget = Math.max(1, Math.floor(REST_CELLS / Math.max(1, firstEnd)))
-    for (const line of lines) {
-      if (line.filled) continue
-      if (budget-- <= 0) return false
+  /** Gives a line the cells of the chunk being drawn; the number of cells it got. */
+  function chunkLine(line: Line, i: number): number {
+    if (!chunk || line.upTo !== chunk.a) return 0
+    fillLine(line)
+    const { a, b, tpl } = chunk
+    const role = roleOf(i, lines.length)
+    const cells =
+      role === Role.Print || role === Role.Delivery
+        ? buttonLineCells(line, line.row, role, a, b, tpl)
+        : (fillTemplate(tpl, line, line.row, role, a) as DocumentFragment)
+    addCells(line, cells)
+    line.el.appendChild(cells)
+    line.upTo = b
+    chunk.left--
+    return b - a
+  }
+
+  /** Brings a line up to the columns drawn so far; the number of cells it got. */
+  function catchUp(i: number): number {
+    const line = lines[i]
+    if (!line) return 0
+    let added = 0
+    if (unfilled > 0 && !line.filled && firstTpl) {
       fillLine(line)
+      added = firstEnd
     }
-    firstTpl = null
-    return true
+    return added + chunkLine(line, i)
+  }
+
+  /** Every line up to the columns drawn so far. */
+  function catchUpAll(): void {
+    fillRest()
+    finishChunk()
+  }
+
+  function finishChunk(): void {
+    if (!chunk) return
+    for (let i = 0; i < lines.length; i++) chunkLine(lines[i], i)
+    chunk = null
+  }
+
+  function startChunk(a: number, b: number): void {
+    chunkAt = monotonic()
+    drawChunk(a, b)
+    chunk = { a, b, tpl: chunkTemplate(a, b), next: 0, left: lines.length }
+    if (pendingCustom !== null && fieldPos.has(pendingCustom)) engine.customTo(pendingCustom)
+  }
+
+  /** Lines still short of the drawn columns. */
+  function behind(): number {
+    return unfilled + (chunk?.left ?? 0)
+  }
+
+  /**
+   * One task of the drawing: the lines in view first, then the other rendered lines, then the lines
+   * the window leaves out; then it may start the next chunk. It stops after SLICE_MS of work, or
+   * once the rendered lines got the cells a frame can style and lay out in FRAME_MS, and goes on in a
+   * task of its own (after the frame, in the second case).
+   */
+  function slice(fromTick: boolean): void {
+    const end = monotonic() + SLICE_MS
+    const due = () => monotonic() >= end
+    let shown = 0
+    const [first, last] = linesInView()
+    const [r0, r1] = sheet?.rendered() ?? [first, last]
+    const rendered = (i: number) => i >= r0 && i <= r1
+    // before the first paint only a tick fills the lines out of view
+    const rest = () => fromTick || painted
+    let started = false
+    for (;;) {
+      for (const [a, b] of [[first, last], [r0, r1]]) {
+        for (let i = Math.max(0, a); i <= b && i < lines.length && shown < frameCells && !due(); i++) {
+          if (i < first || i > last ? rest() : true) shown += catchUp(i)
+        }
+      }
+      if (rest()) {
+        // the first chunk's lines, then the chunk's, out of the window
+        for (let i = 0; i < lines.length && unfilled > 0 && !due(); i++) if (!rendered(i)) catchUp(i)
+        if (unfilled <= 0) firstTpl = null
+        if (unfilled <= 0 && chunk) {
+          for (; chunk.next < lines.length && !due(); chunk.next++) if (!rendered(chunk.next)) chunkLine(lines[chunk.next], chunk.next)
+          // lines the window has left since go round again
+          if (chunk.next >= lines.length && chunk.left > 0 && !due()) chunk.next = 0
+        }
+      }
+      if (chunk && chunk.left <= 0) chunk = null
+      if (behind() > 0) {
+        if (rest()) queueSlice(shown)
+        return
+      }
+      // a chunk starts with a tick, or in a task that comes a tick's length after the last one started
+      if (!(fromTick || monotonic() - chunkAt >= CHUNK_PERIOD) || started || due()) break
+      const next = pending.shift()
+      if (next === undefined) return stopPaging()
+      startChunk(drawnTo, next)
+      drawnTo = next
+      started = true
+    }
+    if (pending.length === 0 && behind() === 0) stopPaging()
+  }
+
+  /**
+   * The next task of the drawing: at once; after the frame when the rendered lines got cells (its
+   * time tells how many cells a frame takes); once the page's answer to input has been painted.
+   */
+  function queueSlice(shown = 0): void {
+    if (sliceQueued) return
+    sliceQueued = true
+    const run = drawing
+    const go = () => {
+      if (run !== drawing) return
+      sliceQueued = false
+      slice(false)
+    }
+    if (!inputSeen && !holding() && shown === 0) return nextTurn(go)
+    let quiet = 0
+    const frame = () =>
+      requestAnimationFrame(() => {
+        const frameStart = monotonic()
+        setTimer(() => {
+          if (run !== drawing) return
+          if (shown > 0) {
+            // style, layout and paint of the frame, most of it the new cells
+            const spent = monotonic() - frameStart
+            if (spent > 0) frameCells = Math.max(MIN_FRAME_CELLS, Math.floor((shown * FRAME_MS) / spent))
+            shown = 0
+          }
+          quiet = inputSeen || holding() ? 0 : quiet + 1
+          inputSeen = false
+          if (quiet >= QUIET_FRAMES || (quiet > 0 && !wasInput)) go()
+          else frame()
+        }, 0)
+      })
+    const wasInput = inputSeen || holding()
+    inputSeen = false
+    frame()
+  }
+
+  function holding(): boolean {
+    return heldSince !== 0 && monotonic() - heldSince < HOLD_MAX
+  }
+
+  function onInput(ev: Event): void {
+    inputSeen = true
+    if (ev.type === 'pointerdown') heldSince = monotonic()
+    else if (ev.type === 'pointerup' || ev.type === 'pointercancel') heldSince = 0
+  }
+
+  let watching = false
+  function watchInput(on: boolean): void {
+    if (on === watching || typeof window === 'undefined') return
+    watching = on
+    inputSeen = false
+    heldSince = 0
+    for (const type of INPUT_EVENTS) {
+      if (on) window.addEventListener(type, onInput, { capture: true, passive: true })
+      else window.removeEventListener(type, onInput, { capture: true })
+    }
   }
 
   /**
    * Once the first screen has painted, the columns left out of it show again and the lines out of
-   * view get the first chunk, in tasks of their own: done inside a tick, beside the tick's own
-   * chunk, it made the longest task.
+   * view get the first chunk, in tasks of their own.
    */
   function afterFirstPaint(): void {
     let frameId = 0
-    const chain = () => {
-      restTimer = null
-      if (!fillSome()) restTimer = setTimer(chain, 0)
-    }
     frameId = requestAnimationFrame(() => {
       if (restFrame !== frameId) return
       restFrame = 0
       painted = true
       // 1 ms: what else waits for this paint (a measure, a patch) goes first
       restTimer = setTimer(() => {
+        restTimer = null
         showAllColumns()
-        chain()
+        if (unfilled > 0 || chunk) queueSlice()
       }, 1)
     })
     restFrame = frameId
-  }
-
-  function fillLineAt(i: number): void {
-    if (unfilled > 0 && lines[i]) fillLine(lines[i])
   }
 
   function layoutColumns(): ColumnLayout[] {
@@ -421,6 +612,17 @@ export function createFTable(): FTable {
     nameClass: string
   }
 
+  /** A chunk of columns whose cells the lines get one by one, over several tasks. */
+  interface Chunk {
+    a: number
+    b: number
+    tpl: ChunkTemplate
+    /** Position in `lines` of the next line out of the window to get the chunk's cells. */
+    next: number
+    /** Lines still without the chunk's cells. */
+    left: number
+  }
+
   function chunkTemplate(a: number, b: number): ChunkTemplate {
     const root = document.createDocumentFragment()
     const cells: HTMLElement[] = []
@@ -501,7 +703,10 @@ export function createFTable(): FTable {
     return [Math.floor(top / LINE_HEIGHT), Math.ceil((top + height - LINE_HEIGHT) / LINE_HEIGHT)]
   }
 
-  /** Columns [a, b); a first chunk draws every line, or with `deferLines` only those in view. */
+  /**
+   * Header cells of columns [a, b). A first chunk also draws every line and its cells, or with
+   * `deferLines` only the cells of the lines in view; the lines get a later chunk's cells by `chunkLine`.
+   */
   function drawChunk(a: number, b: number, deferLines = false): void {
     if (!header || !content) return
     const headFrag = document.createDocumentFragment()
@@ -528,9 +733,9 @@ export function createFTable(): FTable {
       header.appendChild(headFrag)
     }
 
-    const tpl = chunkTemplate(a, b)
-    const n = rows.length
     if (a === 0) {
+      const tpl = chunkTemplate(a, b)
+      const n = rows.length
       const frag = document.createDocumentFragment()
       lines = []
       lineByRowId = new Map()
@@ -546,7 +751,7 @@ export function createFTable(): FTable {
         const el = div('f-table-content-line')
         el.setAttribute('rowid', rowId)
         el.style.height = role === Role.Sum ? '24px' : '48px'
-        const line: Line = { el, rowId, productId: textOf(row.productId), cells: [], row, role, filled: false }
+        const line: Line = { el, rowId, productId: textOf(row.productId), cells: [], row, role, filled: false, upTo: 0 }
         if (i >= first && i <= last) fillLine(line)
         lines.push(line)
         lineByRowId.set(rowId, line)
@@ -554,31 +759,15 @@ export function createFTable(): FTable {
       }
       content.replaceChildren(frag)
       if (unfilled === 0) firstTpl = null
-    } else {
-      for (let i = 0; i < n; i++) {
-        const line = lines[i]
-        if (!line) continue
-        const role = roleOf(i, n)
-        const cells =
-          role === Role.Print || role === Role.Delivery
-            ? buttonLineCells(line, rows[i], role, a, b, tpl)
-            : (fillTemplate(tpl, line, rows[i], role, a) as DocumentFragment)
-        addCells(line, cells)
-        line.el.appendChild(cells)
-      }
     }
   }
 
   function tick(): void {
-    // Before the first paint the tick fills every line with its chunk as it always did; after it,
-    // a tick that finds lines still to fill only fills some, to stay short.
-    if (unfilled > 0 && painted) return void fillSome()
-    fillRest()
-    const next = pending.shift()
-    if (next === undefined) return stopPaging()
-    drawChunk(drawnTo, next)
-    drawnTo = next
-    if (pending.length === 0) stopPaging()
+    // a chunk still being drawn goes on in its own tasks
+    if (sliceQueued) return
+    // no new chunk before the answer to a tap has been painted
+    if (inputSeen || holding()) return queueSlice()
+    slice(true)
   }
 
   function frame(height: unknown): HTMLElement {
@@ -650,7 +839,9 @@ export function createFTable(): FTable {
           windowed = true
           sheet?.firstScreen(hideFrom)
         }
+        chunkAt = monotonic()
         timer = setRepeat(tick, CHUNK_PERIOD)
+        watchInput(true)
         if (unfilled > 0 || windowed) afterFirstPaint()
       } else {
         drawChunk(0, n)
@@ -661,11 +852,11 @@ export function createFTable(): FTable {
       const entries: CellUpdate[] = Array.isArray(update) ? update : update ? [update] : []
       for (const e of entries) {
         if (!e) continue
-        if (e.type === 'cellsum' || e.type === 'sum') fillLineAt(lines.length - 3)
+        if (e.type === 'cellsum' || e.type === 'sum') catchUp(lines.length - 3)
         const sumLine = lines[lines.length - 3]
         if (e.type === 'content' || e.type === 'productStock') {
           const i = parseInt(String(e.rowIndex), 10)
-          if (i >= 0) fillLineAt(i)
+          if (i >= 0) catchUp(i)
           const line = i >= 0 ? lines[i] : undefined
           setCellText(e.type === 'content' ? findCell(line, 'colid', String(e.columnId)) : findCell(line, 'field', 'stockNumbers'), e.value)
         } else if (e.type === 'cellsum') {
@@ -679,6 +870,12 @@ export function createFTable(): FTable {
     customTo(field) {
       if (!scrollView) return
       const p = fieldPos.get(String(field))
+      pendingCustom = null
+      // a column the drawing has yet to reach: the view goes there once its chunk is drawn
+      if (p === undefined && timer !== null && layouts.some((l) => l.field === String(field))) {
+        pendingCustom = String(field)
+        return
+      }
       if (p === undefined || p < 6) {
         scrollView.scrollLeft = 0
         return
@@ -701,7 +898,7 @@ export function createFTable(): FTable {
         // A class name cannot hold blanks; such a colour type clears the colour only.
         if (!/\s/.test(cls)) head.classList.add(cls)
       } else if (param.type === 'content') {
-        fillRest()
+        catchUpAll()
         const colId = head.getAttribute('colid') ?? ''
         const on = !isZero(param.colorType)
         for (const line of lines) findCell(line, 'colid', colId)?.classList.toggle('printedAll', on)
@@ -712,7 +909,7 @@ export function createFTable(): FTable {
       if (!header || !column) return
       const at = Math.trunc(Number(index))
       if (!(at >= 1)) return
-      fillRest()
+      catchUpAll()
       column.colId = 'col_' + column.field
       const width = numberOf(column.width)
       const layout = layoutOf(column, { width, side: null, offset: 0 })
@@ -746,7 +943,7 @@ export function createFTable(): FTable {
     },
 
     hideStock() {
-      fillRest()
+      catchUpAll()
       for (const line of lines) {
         if (BUTTON_ROWS.has(line.productId)) continue
         for (const colId of MASKED_COLIDS) setCellText(findCell(line, 'colid', colId), '*')
@@ -754,10 +951,12 @@ export function createFTable(): FTable {
     },
 
     doDelivery(field, send) {
-      fillRest()
       const colId = 'col_' + field
       let cell: HTMLElement | null = null
-      for (let i = lines.length - 1; i >= 0 && !cell; i--) cell = findCell(lines[i], 'colid', colId)
+      for (let i = lines.length - 1; i >= 0 && !cell; i--) {
+        catchUp(i)
+        cell = findCell(lines[i], 'colid', colId)
+      }
       const button = cell?.querySelector<HTMLElement>('.f-button')
       if (!button) {
         console.debug('f-table: no delivery button for', field)

@@ -24,6 +24,8 @@ export interface TableSheet {
   setColumns(columns: ColumnGeometry[]): void
   /** The scroll view's last known scroll offsets and size, read without forcing a layout. */
   view(): { top: number; left: number; width: number; height: number }
+  /** Positions (from 0) of the first and last line the window renders. */
+  rendered(): [number, number]
   /**
    * Leaves the cells from column position `from` (counting from 0) on out of style, layout and paint
    * (they stay in the tree, as they are); null shows them all again.
@@ -108,12 +110,15 @@ export function createTableSheet(box: HTMLElement, scrollView: HTMLElement, view
         })
   resize?.observe(scrollView)
 
-  function lineRules(): string {
-    // nth-child counts from 1.
+  /** The rendered lines as nth-child positions, counting from 1. */
+  function renderedLines(): [number, number] {
     const first = Math.max(0, Math.floor((top - LINE) / LINE) - LINE_MARGIN)
     const last = Math.floor((top + height - LINE) / LINE) + LINE_MARGIN
-    const r0 = Math.floor(first / LINE_STEP) * LINE_STEP + 1
-    const r1 = (Math.floor(last / LINE_STEP) + 1) * LINE_STEP
+    return [Math.floor(first / LINE_STEP) * LINE_STEP + 1, (Math.floor(last / LINE_STEP) + 1) * LINE_STEP]
+  }
+
+  function lineRules(): string {
+    const [r0, r1] = renderedLines()
     return (
       `${scope} .f-table-content-line{content-visibility:hidden}` +
       `${scope} .f-table-content-line:nth-child(n+${r0}):nth-child(-n+${r1}){content-visibility:visible}`
@@ -134,6 +139,10 @@ export function createTableSheet(box: HTMLElement, scrollView: HTMLElement, view
       write()
     },
     view: () => ({ top, left, width, height }),
+    rendered() {
+      const [r0, r1] = renderedLines()
+      return [r0 - 1, r1 - 1]
+    },
     firstScreen(from) {
       // nth-child counts from 1
       const n = from === null ? 0 : Math.max(1, Math.floor(from) + 1)

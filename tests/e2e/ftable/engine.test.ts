@@ -349,6 +349,102 @@ describe('paged drawing on the real clock', () => {
   })
 })
 
+describe('a paged drawing that yields', () => {
+  // real clock: a chunk is drawn over several tasks, the lines getting its cells one by one
+  let g: GridPage
+  beforeAll(async () => {
+    g = await openGridPage(browser, { withStyle: true })
+  })
+  afterAll(() => g.close())
+
+  const COLUMNS = 300
+  const PRODUCTS = 60
+  const drawn = (page: Page) =>
+    page.waitForFunction((n) => [...document.querySelectorAll('#grid .f-table-content-line')].every((l) => l.children.length === n), COLUMNS, {
+      polling: 50,
+    })
+  /** Runs `code` in the first task that finds a chunk begun in the header and not yet in the last line. */
+  const midChunk = (page: Page, code: string) =>
+    page.evaluate(
+      (code) =>
+        new Promise<{ header: number; last: number }>((resolve) => {
+          const check = () => {
+            const header = document.querySelector('#grid .f-table-header')!.children.length
+            const last = document.querySelector('#grid .f-table-content-line:last-child')!.children.length
+            if (header > 30 && header < 300 && last < header) {
+              new Function('grid', code)((window as any).grid)
+              resolve({ header, last })
+            } else setTimeout(check, 0)
+          }
+          check()
+        }),
+      code,
+    )
+
+  it('gives every line every cell, also lines a chunk reached late', async () => {
+    await draw(g.page, wideGrid(COLUMNS, PRODUCTS), { xpage: 30 })
+    const at = await midChunk(g.page, '')
+    expect(at.last).toBeLessThan(at.header)
+    await drawn(g.page)
+    const v = await view(g.page)
+    expect(v.lines.map((l) => l.rowid)).toEqual(v.lines.map((_, i) => 'row_' + i))
+    for (const i of [0, 30, PRODUCTS - 1]) expect(v.lines[i].cells.map((c) => c.colid)).toEqual(v.headers.map((h) => h.colid))
+    expect(v.lines[PRODUCTS - 1].cells.at(-1)).toMatchObject({ text: 'vc295', rowid: 'row_' + (PRODUCTS - 1) })
+    expect(v.lines[PRODUCTS + 2].cells.at(-1)?.text).toBe('送货')
+  })
+
+  it('applies commands to the lines the running chunk has not reached', async () => {
+    await draw(g.page, wideGrid(COLUMNS, PRODUCTS), { xpage: 30 })
+    // the chunk's newest column: in the header already, in the last lines not yet
+    const at = await midChunk(
+      g.page,
+      `const field = document.querySelector('#grid .f-table-header').lastElementChild.getAttribute('field')
+       window.tapped = field
+       grid.updateCell([{ type: 'content', rowIndex: ${PRODUCTS - 1}, columnId: 'col_' + field, value: 'new' }, { type: 'cellsum', columnId: 'col_' + field, value: 9 }])
+       grid.doDelivery(field, 1)`,
+    )
+    expect(at.last).toBeLessThan(at.header)
+    await drawn(g.page)
+    const field = await g.page.evaluate(() => (window as any).tapped as string)
+    const v = await view(g.page)
+    const col = v.headers.findIndex((h) => h.field === field)
+    expect([v.lines[PRODUCTS - 1].cells[col].text, v.lines[PRODUCTS].cells[col].text, v.lines[PRODUCTS + 2].cells[col].text]).toEqual(['new', '9', '已送货'])
+  })
+
+  it('scrolls to a customer the drawing has yet to reach once its column is drawn', async () => {
+    await draw(g.page, wideGrid(COLUMNS, PRODUCTS), { xpage: 30 })
+    await g.page.evaluate(() => (window as any).grid.customTo('c290'))
+    await drawn(g.page)
+    const { left, cell, stock } = await g.page.evaluate(() => {
+      const sv = document.querySelector<HTMLElement>('#grid .f-table-scroll-view')!
+      const box = (f: string) => document.querySelector(`#grid .f-table-header-item[field="${f}"]`)!.getBoundingClientRect().left
+      return { left: sv.scrollLeft, cell: box('c290'), stock: box('stockNumbers') }
+    })
+    expect(left).toBeGreaterThan(0)
+    // as for a drawn column: a margin right of the stock column (its sticky place is a pixel off)
+    expect(Math.abs(cell - stock - 140)).toBeLessThanOrEqual(1)
+  })
+
+  it('holds while a finger is down and goes on once it is lifted', async () => {
+    await draw(g.page, wideGrid(COLUMNS, PRODUCTS), { xpage: 30 })
+    await midChunk(g.page, `window.dispatchEvent(new PointerEvent('pointerdown'))`)
+    const counts = () =>
+      g.page.evaluate(() =>
+        new Promise<number[]>((r) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => r([...document.querySelectorAll('#grid .f-table-content-line')].map((l) => l.children.length))),
+          ),
+        ),
+      )
+    // a task queued before the tap may still run; none after it
+    const held = await counts()
+    expect(await counts()).toEqual(held)
+    expect(held.some((n) => n < COLUMNS)).toBe(true)
+    await g.page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerup')))
+    await drawn(g.page)
+  })
+})
+
 describe('the first screen of a paged drawing', () => {
   /** Cells, header cells included, whose own content is left out of rendering. */
   const hiddenCells = (page: Page): Promise<number> =>
