@@ -10,7 +10,6 @@ import {
   confirmRefusal,
   footerAfterResize,
   getSalesPrintData,
-  gridHeight,
   hasShop,
   headFlags,
   holdBody,
@@ -155,8 +154,6 @@ describe('grid rows', () => {
     expect(columns[3].slots).toEqual({ default: 'kehu' })
     expect(columns[5].slots).toEqual({ default: 'note' })
   })
-
-  it.each([[2, 156], [12, 636]])('%i rows make the grid %i px high', (n, px) => expect(gridHeight(n)).toBe(px))
 })
 
 describe('flags and call bodies', () => {

@@ -1,0 +1,19 @@
+/**
+ * The kit of the sheet pages (sales sheet, delivery sheet, customer sales detail, the figures
+ * views): what they do alike, each in one place.
+ *
+ * - grid: `sheetOptions` (the grid's options), `gridHeight` (its height once loaded),
+ *   `screenGridHeight` (its height under the page's bars), `showRows` (rows to the grid, then the
+ *   height to them);
+ * - loads: `latestLoad` (only the latest load's answer draws), `failText` (the text of a refusal,
+ *   under the fields the page reads);
+ * - the page stack: `isTopPage`, `callBelow` (a back-call to the page below);
+ * - printing: `mayPrint`, `printTicket`, `recordPrint` and its `recordOutcome`;
+ * - sharing: `startShare`, `sharePicture`, `endShare`.
+ */
+export { sheetOptions, gridHeight, screenGridHeight, showRows, type ScreenMeasures, type SheetGrid } from './grid'
+export { latestLoad, type LoadOrder } from '@/common/latestLoad'
+export { failText } from '@/common/envelope'
+export { isTopPage, callBelow } from './below'
+export { mayPrint, printTicket, recordOutcome, recordPrint, type PrintState, type PrintingPage, type RecordCall, type RecordOutcome } from './print'
+export { CAPTURED, startShare, endShare, sharePicture, type ShareState } from './share'
