@@ -15,3 +15,25 @@ export function latestLoad(): LoadOrder {
     },
   }
 }
+
+// the callbacks keep the caller's own argument types
+type Callback = ((...args: any[]) => void) | undefined
+
+/** What `sendLatest` needs of a call: its answer, its failure and its end. */
+export interface LatestCall {
+  success?: Callback
+  error?: Callback
+  complete?: Callback
+}
+
+/**
+ * Sends a load as the latest of `loads`: its answer, its failure and its end reach the page only
+ * while no later load has been started.
+ */
+export function sendLatest<O extends LatestCall>(loads: LoadOrder, send: (options: O) => void, options: O): void {
+  const latest = loads.next()
+  const only = (callback: Callback) => (...args: unknown[]) => {
+    if (latest()) callback?.(...args)
+  }
+  send({ ...options, success: only(options.success), error: only(options.error), complete: only(options.complete) })
+}

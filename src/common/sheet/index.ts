@@ -5,14 +5,15 @@
  * - grid: `sheetOptions` (the grid's options), `gridHeight` (its height once loaded),
  *   `screenGridHeight` (its height under the page's bars), `showRows` (rows to the grid, then the
  *   height to them);
- * - loads: `latestLoad` (only the latest load's answer draws), `failText` (the text of a refusal,
- *   under the fields the page reads);
+ * - loads: `dated` (no load without the sheet's date), `latestLoad` and `sendLatest` (only the
+ *   latest load's answer draws), `failText` (the text of a refusal, under the fields the page reads);
  * - the page stack: `isTopPage`, `callBelow` (a back-call to the page below);
  * - printing: `mayPrint`, `printTicket`, `recordPrint` and its `recordOutcome`;
  * - sharing: `startShare`, `sharePicture`, `endShare`.
  */
 export { sheetOptions, gridHeight, screenGridHeight, showRows, type ScreenMeasures, type SheetGrid } from './grid'
-export { latestLoad, type LoadOrder } from '@/common/latestLoad'
+export { dated, TEXT_DATE_ERROR } from './start'
+export { latestLoad, sendLatest, type LoadOrder } from '@/common/latestLoad'
 export { failText } from '@/common/envelope'
 export { isTopPage, callBelow } from './below'
 export { mayPrint, printTicket, recordOutcome, recordPrint, type PrintState, type PrintingPage, type RecordCall, type RecordOutcome } from './print'

@@ -7,7 +7,6 @@ import { quantityValue } from '@/common/quantity'
 import type { TicketCell, TicketData } from '@/common/print'
 import { text } from '@/common/text'
 
-export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_LOAD_FAILED = '查询失败'
 export const TEXT_NO_SHOP = '店铺数据异常'
 export const TEXT_NONE_TICKED = '请勾选送货单行'

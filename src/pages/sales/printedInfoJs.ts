@@ -4,7 +4,7 @@ import { screenGridHeight, sheetOptions, type ScreenMeasures } from '@/common/sh
 import { localDateTime } from '@/common/dates'
 import { TEXT_LOAD_FAILED } from './deliveryJs'
 
-export { TEXT_DATE_ERROR, TEXT_LOAD_FAILED } from './deliveryJs'
+export { TEXT_LOAD_FAILED } from './deliveryJs'
 
 /** What the delivery sheet hands over. */
 export interface PrintedParams {

@@ -7,7 +7,6 @@ import type { ReceiptData, TicketData } from '@/common/print'
 import { sheetOptions } from '@/common/sheet'
 import { text } from '@/common/text'
 
-export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_LOAD_FAILED = '查询失败'
 export const TEXT_CONFIRMED = '收款单已确认,禁止操作'
 export const TEXT_BAD_PRICE = '请填写正确的单价'

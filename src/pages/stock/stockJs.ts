@@ -4,7 +4,6 @@ import { shiftDay } from '@/common/dates'
 import { screenGridHeight, sheetOptions, type ScreenMeasures } from '@/common/sheet'
 import { _tools } from '@/common/tools'
 
-export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_QUERY_FAILED = '查询失败'
 
 export interface FigureColumn {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestLoad } from '@/common/latestLoad'
+import { latestLoad, sendLatest } from '@/common/latestLoad'
 
 describe('the latest load', () => {
   it('is the last one started, whatever order the answers come in', () => {
@@ -17,5 +17,25 @@ describe('the latest load', () => {
     const shown = home.next()
     twin.next()
     expect(shown()).toBe(true)
+  })
+})
+
+describe('a load sent as the latest', () => {
+  type Call = { success?: (a: string) => void; error?: (e: string) => void; complete?: () => void }
+
+  it('hands on its answer, failure and end only while no later load was sent', () => {
+    const loads = latestLoad()
+    const sent: Call[] = []
+    const seen: string[] = []
+    const send = (c: Call) => void sent.push(c)
+    const call = (name: string): Call => ({ success: (a) => seen.push(`${name} ${a}`), error: (e) => seen.push(`${name} ${e}`), complete: () => seen.push(`${name} end`) })
+    sendLatest(loads, send, call('first'))
+    sendLatest(loads, send, call('second'))
+    sent[0].success!('late')
+    sent[0].error!('lost')
+    sent[0].complete!()
+    sent[1].error!('lost')
+    sent[1].complete!()
+    expect(seen).toEqual(['second lost', 'second end'])
   })
 })
