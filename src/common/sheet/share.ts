@@ -38,3 +38,25 @@ export function sharePicture(image: string, title: string, ended: () => void, fa
     complete: ended,
   })
 }
+
+/**
+ * The share handlers of a page whose share is the picture alone: "分享" (`doShare`) starts it once,
+ * the picture (`renderFinish`) goes to the share under `title`, and the end of the share or a
+ * failed capture (`renderFail`) brings the sheet back, so that "分享" works again.
+ */
+export function shareMethods(title: string) {
+  return {
+    doShare(this: ShareState): void {
+      startShare(this)
+    },
+    renderFinish(this: ShareState, image: string): void {
+      sharePicture(image, title, () => endShare(this))
+    },
+    renderFail(this: ShareState): void {
+      endShare(this)
+    },
+    endShare(this: ShareState): void {
+      endShare(this)
+    },
+  }
+}
