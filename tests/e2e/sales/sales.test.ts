@@ -340,7 +340,9 @@ describe('what is typed and then left by a tap', () => {
     await expect.poll(() => prices(page).nth(1).inputValue()).toBe('3.5')
     expect(head.confirm).toBe(0)
 
-    // the user sees the refusal and confirms again: one confirmation in all, at the saved price
+    // the user sees the refusal and confirms again: one confirmation in all, at the saved price; a
+    // person's second tap comes after the first tap's double-tap window, which drops a quick one
+    await overlaySettled(page)
     await button(page, 'confirm').tap()
     await until(() => head.confirm === 1, 'the confirmation')
     expect(sent('/sales/confirm')).toBe(1)

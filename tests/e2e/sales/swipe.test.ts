@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, logInAs, type AppRun } from '../app'
+import { rowAt, rowCount } from '../dgrid/rows'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey, type SalesHead } from '../../../server/state'
 
@@ -81,7 +82,9 @@ async function scrollsSettled(page: Page, scope: string): Promise<void> {
 }
 
 /** Whether a finger at the middle of the row's first cell would touch that row, not the footer or nothing. */
-function rowUnderFinger(page: Page, row: ReturnType<Page['locator']>): Promise<boolean> {
+async function rowUnderFinger(page: Page, row: ReturnType<Page['locator']>): Promise<boolean> {
+  // a row far out of view is not drawn at all
+  if ((await row.count()) === 0) return false
   return row.evaluate((el) => {
     const cell = el.querySelector('.dgrid-cell') ?? el
     const r = cell.getBoundingClientRect()
@@ -147,11 +150,10 @@ const PAGES = [
 describe('a finger on the grid at 740x360', () => {
   it.each(PAGES)('scrolls $name to its last line and totals and back, sideways swipes staying in the grid', async ({ scope, open, wide, input }) => {
     const { page } = run
-    const rowCount = await open(run)
-    const rows = page.locator(`${scope} .dgrid-body .dgrid-row`)
-    await expect.poll(() => rows.count()).toBe(rowCount)
+    const count = await open(run)
+    await expect.poll(() => rowCount(page, scope)).toBe(count)
     await expect.poll(() => page.locator('.platform-loading-mask').count()).toBe(0)
-    const last = rows.last()
+    const last = await rowAt(page, scope, 'last')
     // the page is taller than the screen, so the totals start out of reach
     expect(await rowUnderFinger(page, last)).toBe(false)
 
@@ -163,7 +165,7 @@ describe('a finger on the grid at 740x360', () => {
       await scrollsSettled(page, scope)
     }
     expect(await rowUnderFinger(page, last)).toBe(true)
-    const lastLine = rows.nth(LINES - 1)
+    const lastLine = await rowAt(page, scope, LINES - 1)
     expect(await rowUnderFinger(page, lastLine)).toBe(true)
     if (input) {
       // the last line's input takes a finger where it now shows
