@@ -1,30 +1,15 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
-import { registerRoutes, navigateTo, resetPageStack, PageHost } from '@/platform/pages'
-import { routes } from '@/config'
+import { describe, it, expect, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { navigateTo } from '@/platform/pages'
 import { createAppStore } from '@/store'
 import IndexPage from '@/pages/index/index.vue'
 import PrivacyView from '@/pages/setting/privacy_view.vue'
-import { installCommon } from '@/common/request'
+import { mountPage } from '../../../support/mountPage'
 
 // The home page loads its grid with a session; these tests are about the pages, not the grid.
 vi.mock('@/platform/http', () => ({ httpRequest: () => ({ abort() {} }) }))
 
-beforeEach(() => {
-  localStorage.clear()
-  resetPageStack()
-  registerRoutes(
-    routes.map((r) => ({
-      ...r,
-      component: r.route === 'pages/setting/privacy_view' ? PrivacyView : IndexPage,
-    })),
-    'pages/index/index',
-  )
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+const harness = mountPage({ pages: { 'pages/setting/privacy_view': PrivacyView }, others: IndexPage, entry: 'pages/index/index' })
 
 function mountApp() {
   const store = createAppStore()
@@ -32,12 +17,12 @@ function mountApp() {
     token_data: { access_token: 'tok-1', user_info: { username: 'demo', nick: '演示店员' } },
     userScope: { shop: [{ id: '101', name: 'Nuvanta 良渚旗舰店', selected: 1 }] },
   })
-  return mount(PageHost, { global: { plugins: [store, { install: installCommon }] }, attachTo: document.body })
+  return harness.open({ store })
 }
 
 describe('the privacy page', () => {
   it('shows the system bar with its title over the bundled agreement', async () => {
-    const host = mountApp()
+    const host = await mountApp()
     await flushPromises()
     expect(host.find('.platform-system-bar').exists()).toBe(false)
 
@@ -51,7 +36,7 @@ describe('the privacy page', () => {
 
 describe('the home screen shell', () => {
   it('opens the side panel in a left drawer from its menu icon and closes it on the panel\'s close', async () => {
-    const host = mountApp()
+    const host = await mountApp()
     await flushPromises()
     const drawer = () => host.find('.index-drawer')
     expect(drawer().exists() && drawer().isVisible()).toBe(false)
@@ -67,7 +52,7 @@ describe('the home screen shell', () => {
   })
 
   it('a tap on the drawer\'s mask closes it', async () => {
-    const host = mountApp()
+    const host = await mountApp()
     await flushPromises()
     await host.find('.index-bar__menu').trigger('click')
     await host.find('[data-page-route="pages/index/index"] .van-overlay').trigger('click')

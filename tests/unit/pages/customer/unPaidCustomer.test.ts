@@ -1,24 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { getCurrentPages, navigateTo, PageHost, registerRoutes, resetPageStack } from '@/platform/pages'
-import { routes } from '@/config'
-import { createAppStore } from '@/store'
-import { _tools } from '@/common/tools'
-import { installCommon } from '@/common/request'
-import { kitServer, muteKitFeedback, type Reply } from '../../../support/kitServer'
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Reply } from '../../../support/kitServer'
+import { mountPage } from '../../../support/mountPage'
 import { cTableStub } from '../../../support/pageStubs'
-import { logInDemo } from '../../../support/session'
 import UnPaidCustomerPage from '@/pages/customer/unPaidCustomer.vue'
 import type { UnpaidRow } from '@/pages/customer/unPaidCustomerJs'
 
 const { component: CTableStub, commands, clear: clearGrid } = cTableStub()
-const Below = defineComponent({ name: 'Below', render: () => h('div') })
-const kit = kitServer()
+const harness = mountPage({
+  pages: { 'pages/customer/unPaidCustomer': UnPaidCustomerPage },
+  entry: 'pages/index/index',
+  stubs: { CTable: CTableStub },
+  reset: clearGrid,
+})
+const { kit, page, toasts } = harness
 const { calls, release } = kit
 
 const loads = () => calls.filter((c) => c.url.endsWith('/getUnpaidByDate'))
-const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
 const rowLoads = () => commands.filter(([n]) => n === 'loadData').map(([, rows]) => rows as UnpaidRow[])
 const names = () => rowLoads().at(-1)?.map((r) => r.customName)
 
@@ -29,35 +27,10 @@ const answer = (total: number, ...customers: string[]) => ({
 })
 const many = (n: number) => Array.from({ length: n }, (_, i) => `客${i}`)
 
-let host: VueWrapper | undefined
-
-beforeEach(() => {
-  localStorage.clear()
-  resetPageStack()
-  clearGrid()
-  kit.install()
-  muteKitFeedback()
-})
-
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  document.body.innerHTML = ''
-})
-
 async function open(first: Reply) {
   kit.answerNext(first)
-  registerRoutes(routes.map((r) => ({ ...r, component: r.route === 'pages/customer/unPaidCustomer' ? UnPaidCustomerPage : Below })), 'pages/index/index')
-  const store = createAppStore()
-  logInDemo(store, { shop: [{ id: '101', name: '良渚店', selected: 1 }] })
-  host = mount(PageHost, { global: { plugins: [store, { install: installCommon }], stubs: { CTable: CTableStub } }, attachTo: document.body })
-  await flushPromises()
-  navigateTo({ url: '/pages/customer/unPaidCustomer' })
-  await flushPromises()
-  await flushPromises()
+  await harness.open({ url: '/pages/customer/unPaidCustomer' })
 }
-
-const page = () => getCurrentPages()[getCurrentPages().length - 1].vm as Record<string, any>
 
 /** Opens the list and goes to page 2 of 60 customers. */
 async function onPage2() {

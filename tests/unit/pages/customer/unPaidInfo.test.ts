@@ -1,12 +1,9 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, PageHost } from '@/platform/pages'
-import { buildRoute, routes } from '@/config'
+import { describe, it, expect, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { buildRoute } from '@/config'
 import { createAppStore } from '@/store'
-import { _tools } from '@/common/tools'
-import { installCommon } from '@/common/request'
-import { kitServer, muteKitFeedback, type Reply } from '../../../support/kitServer'
+import type { Reply } from '../../../support/kitServer'
+import { mountPage } from '../../../support/mountPage'
 import { cTableStub, CaptureViewStub } from '../../../support/pageStubs'
 import { logInDemo } from '../../../support/session'
 import { sharedImages as shared } from '../../../support/shareService'
@@ -17,14 +14,21 @@ vi.mock('@/common/share', () => import('../../../support/shareService'))
 
 // ---- the grid and the capture view, standing in for the real ones ----
 const { component: CTableStub, commands, props, clear: clearGrid } = cTableStub()
-const Below = defineComponent({ name: 'Below', render: () => h('div') })
 
-// ---- the server, answering the kit's requests in order ----
-const kit = kitServer()
+// ---- the page over the unpaid list, the server answering the kit's requests in order ----
+const harness = mountPage({
+  pages: { 'pages/customer/unPaidInfo': UnPaidInfoPage },
+  entry: 'pages/customer/unPaidCustomer',
+  stubs: { CTable: CTableStub, CaptureView: CaptureViewStub },
+  reset: () => {
+    clearGrid()
+    shared.length = 0
+  },
+})
+const { kit, page, toasts } = harness
 const { calls, release } = kit
 
 const loads = () => calls.filter((c) => c.url.endsWith('/getSaleDetailByCustomId'))
-const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
 const rowLoads = () => commands.filter(([n]) => n === 'loadData').map(([, rows]) => rows as DetailRow[])
 const lastRows = () => rowLoads()[rowLoads().length - 1]
 
@@ -39,40 +43,15 @@ const record = (name: string, day: string, money: unknown, isReceive = 0, isConf
 
 let host: VueWrapper | undefined
 
-beforeEach(() => {
-  localStorage.clear()
-  resetPageStack()
-  clearGrid()
-  shared.length = 0
-  kit.install()
-  muteKitFeedback()
-})
-
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  document.body.innerHTML = ''
-})
-
 async function open(...answers: Reply[]) {
   kit.answerNext(...answers)
-  registerRoutes(
-    routes.map((r) => ({ ...r, component: r.route === 'pages/customer/unPaidInfo' ? UnPaidInfoPage : Below })),
-    'pages/customer/unPaidCustomer',
-  )
   const store = createAppStore()
   logInDemo(store, { shop: [{ id: '101', name: '良渚店&<i>', addressDetail: '南路1号', contactPhone: '0571-1', selected: 1 }] })
-  host = mount(PageHost, {
-    global: { plugins: [store, { install: installCommon }], stubs: { CTable: CTableStub, CaptureView: CaptureViewStub } },
-    attachTo: document.body,
+  host = await harness.open({
+    store,
+    url: buildRoute('/pages/customer/unPaidInfo', { customId: 'c9', startDate: '2024-05-01', endDate: '2024-05-03' }),
   })
-  await flushPromises()
-  navigateTo({ url: buildRoute('/pages/customer/unPaidInfo', { customId: 'c9', startDate: '2024-05-01', endDate: '2024-05-03' }) })
-  await flushPromises()
-  await flushPromises()
 }
-
-const page = () => getCurrentPages()[getCurrentPages().length - 1].vm as Record<string, any>
 const text = (sel: string) => host!.find(sel).text()
 const capture = () => host!.findComponent(CaptureViewStub)
 

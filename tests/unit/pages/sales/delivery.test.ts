@@ -1,21 +1,20 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
-import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, PageHost } from '@/platform/pages'
-import { setNativeBridge } from '@/platform/native'
-import { createFakeBridge } from '@/platform/native/fakes'
-import { closeWaiting, isWaiting } from '@/platform/feedback'
-import { buildRoute, routes } from '@/config'
+import { getCurrentPages } from '@/platform/pages'
+import type { createFakeBridge } from '@/platform/native/fakes'
+import { isWaiting } from '@/platform/feedback'
+import { buildRoute } from '@/config'
 import { store as appStore, type RootState } from '@/store'
 import { user } from '@/store/user'
 import { createBlueStore } from '@/store/blue_store'
 import { BluetoothLink, BLUE_TEXTS } from '@/common/bluetooth'
 import { _tools } from '@/common/tools'
-import { kitServer, muteKitFeedback, type Reply } from '../../../support/kitServer'
+import type { Reply } from '../../../support/kitServer'
+import { mountPage } from '../../../support/mountPage'
 import { cTableStub } from '../../../support/pageStubs'
 import { logInDemo } from '../../../support/session'
-import { installCommon } from '@/common/request'
 import DeliveryPage from '@/pages/sales/delivery.vue'
 import PrintedInfoPage from '@/pages/sales/printedInfo.vue'
 import type { DeliveryLine, DeliveryRow } from '@/pages/sales/deliveryJs'
@@ -41,10 +40,20 @@ const HomeStub = defineComponent({
 })
 const PlainStub = defineComponent({ name: 'PlainStub', render: () => h('div') })
 
-// ---- the server, answering the kit's requests by path ----
-const kit = kitServer()
+// ---- the sheet over the home screen, the server answering the kit's requests by path ----
+const harness = mountPage({
+  pages: { 'pages/sales/delivery': DeliveryPage, 'pages/sales/printedInfo': PrintedInfoPage, 'pages/index/index': HomeStub },
+  others: PlainStub,
+  entry: 'pages/index/index',
+  stubs: { CTable: CTableStub },
+  native: { bluetooth: {} },
+  reset: () => {
+    clearGrid()
+    coloured = []
+  },
+})
+const { kit, toasts } = harness
 const { calls, held, reply, answerWith, callsTo } = kit
-const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
 const lastRows = () => commands.filter(([n]) => n === 'loadData').map(([, rows]) => rows as DeliveryRow[]).pop()!
 
 const LINES: DeliveryLine[] = [
@@ -59,25 +68,8 @@ let host: VueWrapper | undefined
 let fake: ReturnType<typeof createFakeBridge>
 
 beforeEach(() => {
-  localStorage.clear()
-  resetPageStack()
-  clearGrid()
-  coloured = []
-  fake = createFakeBridge({ bluetooth: {} })
-  setNativeBridge(fake.bridge)
-  kit.install()
-  muteKitFeedback()
+  fake = harness.bridge()
   vi.spyOn(_tools, 'log').mockImplementation(() => {})
-})
-
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  closeWaiting()
-  setNativeBridge(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 /** The session of shop 101; the ticket layout reads the printers from the app's store, so both get them. */
@@ -95,19 +87,8 @@ async function open(
   o: { shop?: Record<string, unknown> | null; print?: Record<string, unknown>; load?: Reply } = {},
 ) {
   answerWith('getSalesBySalesHead', o.load ?? loadOk())
-  registerRoutes(
-    routes.map((r) => ({
-      ...r,
-      component: r.route === 'pages/sales/delivery' ? DeliveryPage : r.route === 'pages/sales/printedInfo' ? PrintedInfoPage : r.route === 'pages/index/index' ? HomeStub : PlainStub,
-    })),
-    'pages/index/index',
-  )
-  const s = sessionStore(o.shop === undefined ? SHOP : o.shop, o.print ?? TICKET_PRINTER)
-  host = mount(PageHost, { global: { plugins: [s, { install: installCommon }], stubs: { CTable: CTableStub } }, attachTo: document.body })
-  await flushPromises()
-  navigateTo({ url: buildRoute('/pages/sales/delivery', params) })
-  await flushPromises()
-  await flushPromises()
+  const store = sessionStore(o.shop === undefined ? SHOP : o.shop, o.print ?? TICKET_PRINTER)
+  host = await harness.open({ store, url: buildRoute('/pages/sales/delivery', params) })
 }
 
 const top = () => getCurrentPages()[getCurrentPages().length - 1]

@@ -1,24 +1,22 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { registerRoutes, resetPageStack, getCurrentPages, navigateTo, pressBackKey, PageHost } from '@/platform/pages'
+import { getCurrentPages, pressBackKey } from '@/platform/pages'
 import * as feedback from '@/platform/feedback'
-import { buildRoute, routes } from '@/config'
+import { buildRoute } from '@/config'
 import { createStore } from 'vuex'
 import { store as appStore, type RootState } from '@/store'
 import { user } from '@/store/user'
 import { createBlueStore } from '@/store/blue_store'
 import { BluetoothLink } from '@/common/bluetooth'
-import { setNativeBridge } from '@/platform/native'
-import { createFakeBridge } from '@/platform/native/fakes'
-import { closeWaiting } from '@/platform/feedback'
+import type { createFakeBridge } from '@/platform/native/fakes'
 import { _tools } from '@/common/tools'
-import { kitServer, muteKitFeedback, type Reply } from '../../../support/kitServer'
+import type { Reply } from '../../../support/kitServer'
+import { mountPage } from '../../../support/mountPage'
 import { cTableStub, CaptureViewStub } from '../../../support/pageStubs'
 import { logInDemo } from '../../../support/session'
 import { sharedImages as shares } from '../../../support/shareService'
 import { copyPlain } from '@/platform/render'
-import { installCommon } from '@/common/request'
 import { noEnvelope } from '@/common/envelope'
 import SalesPage from '@/pages/sales/sales.vue'
 import type { SalesHead, SheetRow } from '@/pages/sales/salesJs'
@@ -71,12 +69,25 @@ const HomeStub = defineComponent({
   render: () => h('div'),
 })
 
-// ---- the server, answering the kit's requests by path ----
-const kit = kitServer()
+// ---- the sheet over the home grid, the server answering the kit's requests by path ----
+const harness = mountPage({
+  pages: { 'pages/sales/sales': SalesPage },
+  others: HomeStub,
+  entry: 'pages/index/index',
+  stubs: { CTable: CTableStub, CaptureView: CaptureViewStub },
+  native: { bluetooth: {} },
+  reset: () => {
+    clearGrid()
+    typed = null
+    handedBack = []
+    coloured = []
+    shares.length = 0
+  },
+})
+const { kit, page, toasts } = harness
 const { calls, answerWith, release, callsTo } = kit
 
 const bodies = (path: string) => callsTo(path).map((c) => c.data)
-const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
 const loadsSent = () => commands.filter(([n]) => n === 'loadData').map(([, rows]) => rows as SheetRow[])
 const lastRows = () => loadsSent()[loadsSent().length - 1]
 
@@ -102,27 +113,7 @@ let fake: ReturnType<typeof createFakeBridge>
 let session: ReturnType<typeof createStore<RootState>>
 
 beforeEach(() => {
-  localStorage.clear()
-  resetPageStack()
-  clearGrid()
-  typed = null
-  handedBack = []
-  coloured = []
-  shares.length = 0
-  fake = createFakeBridge({ bluetooth: {} })
-  setNativeBridge(fake.bridge)
-  kit.install()
-  muteKitFeedback()
-})
-
-afterEach(async () => {
-  host?.unmount()
-  host = undefined
-  closeWaiting()
-  setNativeBridge(null)
-  // a print's waiting box leaves the document after its closing transition, a frame or two later
-  await new Promise((r) => setTimeout(r, 50))
-  document.body.innerHTML = ''
+  fake = harness.bridge()
 })
 
 /** Opens the sheet over the home grid or the unpaid list. */
@@ -141,21 +132,16 @@ async function open(
   o: { shop?: Record<string, unknown>; print?: Record<string, unknown> } = {},
 ) {
   const entry = below === 'home' ? 'pages/index/index' : 'pages/customer/unPaidCustomer'
-  registerRoutes(
-    routes.map((r) => ({ ...r, component: r.route === 'pages/sales/sales' ? SalesPage : r.route === entry ? (below === 'home' ? HomeStub : UnpaidStub) : HomeStub })),
-    entry,
-  )
   session = createStore<RootState>({ modules: { user, blue_store: createBlueStore(new BluetoothLink()) } })
   logInDemo(session, { shop: [o.shop ?? SHOP] })
   setPrinters(o.print ?? PRINTERS)
-  host = mount(PageHost, { global: { plugins: [session, { install: installCommon }], stubs: { CTable: CTableStub, CaptureView: CaptureViewStub } }, attachTo: document.body })
-  await flushPromises()
-  navigateTo({ url: buildRoute('/pages/sales/sales', params) })
-  await flushPromises()
-  await flushPromises()
+  host = await harness.open({
+    entry,
+    pages: below === 'home' ? {} : { 'pages/customer/unPaidCustomer': UnpaidStub },
+    store: session,
+    url: buildRoute('/pages/sales/sales', params),
+  })
 }
-
-const page = () => getCurrentPages()[getCurrentPages().length - 1].vm as Record<string, any>
 const grid = () => host!.findComponent(CTableStub)
 async function slot(...args: unknown[]) {
   grid().vm.$emit('slotEvents', Object.fromEntries(args.map((a, i) => [String(i), a])))

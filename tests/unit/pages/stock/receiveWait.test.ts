@@ -1,43 +1,15 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { registerRoutes, resetPageStack, navigateTo, PageHost } from '@/platform/pages'
-import { routes } from '@/config'
-import { createAppStore } from '@/store'
-import { installCommon } from '@/common/request'
-import { kitServer, muteKitFeedback } from '../../../support/kitServer'
-import { logInDemo } from '../../../support/session'
+import { describe, it, expect, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '../../../support/mountPage'
 import ReceiveWaitPage from '@/pages/stock/receiveWait.vue'
 
-const Below = defineComponent({ name: 'Below', render: () => h('div') })
-const kit = kitServer()
+const harness = mountPage({ pages: { 'pages/stock/receiveWait': ReceiveWaitPage }, entry: 'pages/index/index' })
+const { kit } = harness
 const loads = () => kit.callsTo('/receive/receivePage')
 const page = (n: number) => ({ code: 0, data: { records: [{ id: `FH${n}` }], current: n, pages: 3 } })
 
-let host: VueWrapper | undefined
-
 beforeEach(async () => {
-  localStorage.clear()
-  resetPageStack()
-  kit.install()
-  muteKitFeedback()
-  registerRoutes(
-    routes.map((r) => ({ ...r, component: r.route === 'pages/stock/receiveWait' ? ReceiveWaitPage : Below })),
-    'pages/index/index',
-  )
-  const store = createAppStore()
-  logInDemo(store, { shop: [{ id: '101', name: '良渚店', selected: 1 }] })
-  host = mount(PageHost, { global: { plugins: [store, { install: installCommon }] }, attachTo: document.body })
-  await flushPromises()
-  navigateTo({ url: '/pages/stock/receiveWait' })
-  await flushPromises()
-  await flushPromises()
-})
-
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-  document.body.innerHTML = ''
+  await harness.open({ url: '/pages/stock/receiveWait' })
 })
 
 const body = () => document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .platform-page-body')!
