@@ -1,8 +1,7 @@
 import { afterAll } from 'vitest'
+import { cancelLateTimers, keepTimers } from '../support/lateTimers'
 
-// taken before any test fakes the clock
-const realSetTimeout = globalThis.setTimeout
-
-// Vant's nav bar measures itself again up to 300 ms after mounting: let a file's last timers run
-// while its window still exists, so none of them fails after the environment is gone.
-afterAll(() => new Promise<void>((done) => realSetTimeout(done, 350)))
+// Timers that outlive a file's tests (Vant's nav bar measures itself again after unmounting) are
+// cancelled when the file ends, so none runs once its window is gone.
+keepTimers()
+afterAll(cancelLateTimers)
