@@ -13,9 +13,8 @@ export const FRAME_SUFFIX = '_cgrid'
 /** Delay of each answer after its result is known, ms. */
 const ANSWER_DELAY = 1
 
-/** Options the page's merge over. */
+/** Options the pages' own merge over; the grid keeps its normal size, as the pages were drawn for. */
 export const gridDefaults = (): GridOptions => ({
-  size: ' small',
   border: 'default',
   align: 'center',
   headerAlign: 'center',
@@ -28,9 +27,6 @@ export const gridDefaults = (): GridOptions => ({
   highlightCurrentRow: true,
   highlightCurrentColumn: true,
   checkboxConfig: { highlight: true },
-  tooltipConfig: { enterable: false },
-  editConfig: { enabled: false, trigger: 'click', mode: 'cell', showUpdateStatus: true },
-  keepSource: false,
   data: [],
   columns: [],
   emptyText: '  ',
