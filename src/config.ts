@@ -45,12 +45,8 @@ export const config = Object.freeze({
   evn: 'sit',
 } as const)
 
-export type Config = typeof config
-
 /** The version name without its dots, as whole number: "2.1.6" is 216. */
 export const appVersionCode: number = Number(config.version.replace(/\./g, ''))
-
-export const appName = 'Nuvanta店铺版'
 
 /** Time-out of server requests, socket connections, uploads and downloads. */
 export const networkTimeout = 60000

@@ -2,6 +2,7 @@ import { config, networkTimeout, storageKeys } from '@/config'
 import { getStorageSync } from '@/platform/storage'
 import { showToast, showLoading, hideLoading } from '@/platform/feedback'
 import { httpRequest } from '@/platform/http'
+import { withQuery } from '@/platform/urlQuery'
 import { navigateTo, navigateBack, reLaunch } from '@/platform/pages'
 import { noEnvelope, type Envelope } from './envelope'
 import { daysBetween, formatDate } from './dates'
@@ -59,25 +60,6 @@ export interface NavTarget {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function queryValue(value: unknown): string {
-  if (value === null) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/** Encoded so that the server decodes every value exactly as given ("+", "=", "&" included). */
-function toQuery(params: Record<string, unknown>): string {
-  return Object.entries(params)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryValue(v))}`)
-    .join('&')
-}
-
-function withQuery(url: string, query: string): string {
-  if (query === '') return url
-  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 function sessionToken(): string {
@@ -153,7 +135,7 @@ function request(options: KitRequestOptions): void {
     }
   }
   httpRequest({
-    url: withQuery(config.baseServer + options.url, toQuery(query)),
+    url: withQuery(config.baseServer + options.url, query),
     method,
     data: body,
     header: buildHeaders(options.contentType, options.headers),

@@ -1,7 +1,7 @@
 // Files in the browser: saved images live in memory as blobs behind object URLs, under
 // "_doc/<name>.jpg" paths; sharing uses the Web Share API, else downloads the image.
-import { now, setTimer, clearTimer } from './clock'
-import { DEFAULT_TIMEOUT } from './http'
+import { now, setTimer } from './clock'
+import { settleOnce } from './settle'
 
 interface StoredFile {
   blob: Blob
@@ -172,30 +172,13 @@ export interface DownloadFileOptions {
 
 /** Downloads `url` into a file, reporting progress while the body streams in. */
 export function downloadFile(o: DownloadFileOptions): { abort(): void } {
-  const controller = new AbortController()
-  let settled = false
-  const finish = (report: () => void) => {
-    if (settled) return
-    settled = true
-    clearTimer(timer)
-    try {
-      report()
-    } finally {
-      o.complete?.()
-    }
-  }
-  const failWith = (errMsg: string) => finish(() => o.fail?.({ errMsg }))
-  const timeout = o.timeout && o.timeout > 0 ? o.timeout : DEFAULT_TIMEOUT
-  const timer = setTimer(() => {
-    controller.abort()
-    failWith('downloadFile:fail timeout')
-  }, timeout)
+  const transfer = settleOnce('downloadFile', o)
 
   const run = async () => {
     let res: Response
     const chunks: Uint8Array[] = []
     try {
-      res = await fetch(o.url, { signal: controller.signal })
+      res = await fetch(o.url, { signal: transfer.signal })
       const total = Number(res.headers.get('content-length')) || 0
       let written = 0
       let lastPercent = -1
@@ -204,7 +187,7 @@ export function downloadFile(o: DownloadFileOptions): { abort(): void } {
         for (;;) {
           const { done, value } = await reader.read()
           if (done) break
-          if (settled) return
+          if (transfer.settled) return
           chunks.push(value)
           written += value.byteLength
           const percent = total ? Math.min(100, Math.floor((written * 100) / total)) : 0
@@ -217,22 +200,16 @@ export function downloadFile(o: DownloadFileOptions): { abort(): void } {
         chunks.push(new Uint8Array(await res.arrayBuffer()))
       }
     } catch {
-      failWith('downloadFile:fail')
+      transfer.fail()
       return
     }
-    if (settled) return
+    if (transfer.settled) return
     const path = keep(new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }), `download${now()}_${++downloads}`)
-    finish(() => o.success?.({ statusCode: res.status, tempFilePath: path }))
+    transfer.succeed(() => o.success?.({ statusCode: res.status, tempFilePath: path }))
   }
   void run()
 
-  return {
-    abort() {
-      if (settled) return
-      controller.abort()
-      failWith('downloadFile:fail abort')
-    },
-  }
+  return { abort: transfer.abort }
 }
 
 /** Installs an upgrade package. A browser cannot, so this always rejects. */

@@ -1,34 +1,8 @@
 // HTTP client over fetch. Any answer, whatever its status, reaches `success`; only a transport
 // failure, a time-out or an abort reaches `fail`. Nothing here logs urls, headers or bodies.
 import type { HttpRequestOptions } from './types'
-import { setTimer, clearTimer } from './clock'
-
-export const DEFAULT_TIMEOUT = 60000
-
-/** `url` with the fields of `data` appended as query parameters (objects as JSON text). */
-export function withQuery(url: string, data: unknown): string {
-  if (data === null || data === undefined) return url
-  let query: string
-  if (typeof data === 'string') {
-    query = data.replace(/^[?&]+/, '')
-  } else if (typeof data === 'object') {
-    const parts: string[] = []
-    for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
-      if (value === undefined) continue
-      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value ?? '')
-      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
-    }
-    query = parts.join('&')
-  } else {
-    return url
-  }
-  if (!query) return url
-  const hashAt = url.indexOf('#')
-  const base = hashAt >= 0 ? url.slice(0, hashAt) : url
-  const hash = hashAt >= 0 ? url.slice(hashAt) : ''
-  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
-  return base + sep + query + hash
-}
+import { settleOnce } from './settle'
+import { withQuery } from './urlQuery'
 
 function hasHeader(header: Record<string, string>, name: string): boolean {
   const lower = name.toLowerCase()
@@ -39,10 +13,7 @@ function hasHeader(header: Record<string, string>, name: string): boolean {
 export function httpRequest(o: HttpRequestOptions): { abort(): void } {
   const method = (o.method || 'GET').toUpperCase()
   const header: Record<string, string> = { ...(o.header ?? {}) }
-  const timeout = o.timeout && o.timeout > 0 ? o.timeout : DEFAULT_TIMEOUT
-  const controller = new AbortController()
-  let settled = false
-  let reason = 'abort'
+  const transfer = settleOnce('request', o)
 
   let url = o.url
   let body: string | undefined
@@ -53,37 +24,15 @@ export function httpRequest(o: HttpRequestOptions): { abort(): void } {
     if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json'
   }
 
-  const finish = (report: () => void) => {
-    if (settled) return
-    settled = true
-    clearTimer(timer)
-    try {
-      report()
-    } finally {
-      o.complete?.()
-    }
-  }
-  const failWith = (errMsg: string) => finish(() => o.fail?.({ errMsg }))
-
-  const timer = setTimer(() => {
-    reason = 'timeout'
-    controller.abort()
-    failWith('request:fail timeout')
-  }, timeout)
-
   const run = async () => {
     let res: Response
-    try {
-      res = await fetch(url, { method, headers: header, body, signal: controller.signal })
-    } catch {
-      failWith(controller.signal.aborted ? `request:fail ${reason}` : 'request:fail')
-      return
-    }
     let text: string
     try {
+      res = await fetch(url, { method, headers: header, body, signal: transfer.signal })
       text = await res.text()
     } catch {
-      failWith(controller.signal.aborted ? `request:fail ${reason}` : 'request:fail')
+      // after a time-out or an abort this finds the request settled already
+      transfer.fail()
       return
     }
     let data: any = text
@@ -98,15 +47,9 @@ export function httpRequest(o: HttpRequestOptions): { abort(): void } {
     res.headers.forEach((value, key) => {
       resHeader[key] = value
     })
-    finish(() => o.success?.({ statusCode: res.status, data, header: resHeader }))
+    transfer.succeed(() => o.success?.({ statusCode: res.status, data, header: resHeader }))
   }
   void run()
 
-  return {
-    abort() {
-      if (settled) return
-      controller.abort()
-      failWith('request:fail abort')
-    },
-  }
+  return { abort: transfer.abort }
 }

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
-import { buildServer } from '../../server/app'
+import { buildServer, type StoreSize } from '../../server/app'
 import { openSession, TOKEN_LIFETIME } from '../../server/session'
 import { launchBrowser, phoneContext } from './browser'
 import { DOUBLE_TAP_MS } from '../../src/platform/taps'
@@ -18,10 +18,13 @@ export interface AppRun {
   close(): Promise<void>
 }
 
-/** The built app and a fresh stand-in behind one origin, opened in chromium as a landscape phone. */
-export async function openApp(path = '/'): Promise<AppRun> {
+/**
+ * The built app and a fresh stand-in behind one origin, opened in chromium as a landscape phone;
+ * `size` gives the stand-in a bigger demo shop.
+ */
+export async function openApp(path = '/', o: { size?: StoreSize } = {}): Promise<AppRun> {
   if (!existsSync(dist)) throw new Error('build the app first: npm run build')
-  const standIn = await buildServer({ staticDir: dist })
+  const standIn = await buildServer({ staticDir: dist, size: o.size })
   const url = await standIn.listen(0, '127.0.0.1')
   const browser = await launchBrowser()
   const context = await phoneContext(browser)

@@ -73,8 +73,3 @@ export function loadPageCode(route: string): Promise<Component> {
   slot.pending = pending
   return pending
 }
-
-/** Forgets every route's code; for tests that start over. */
-export function resetPageCode(): void {
-  slots.clear()
-}

@@ -50,10 +50,6 @@ export function registerRoutes(table: RouteDef[], entry: string): void {
   entryRoute = normalizeRoute(entry)
 }
 
-export function entryPage(): string {
-  return entryRoute
-}
-
 /** The open pages, bottom first; `vm` is each page's component instance once it is mounted. */
 export function getCurrentPages(): PageEntry[] {
   return stack.map((r) => r.entry)

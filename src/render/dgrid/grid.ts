@@ -138,7 +138,6 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
 
   // --- state
   let pageColumns: GridColumn[] = []
-  let cols: Col[] = []
   let left: Col[] = []
   let mids: Col[] = []
   let right: Col[] = []
@@ -346,7 +345,6 @@ export function createDataGrid(root: HTMLElement, given: GridOptions, hooks: Dat
     mids = all.filter((c) => c.rec.fixed !== 'left' && c.rec.fixed !== 'right')
     mids.forEach((c, i) => (c.mid = i))
     drawn = [...left, ...mids, ...right]
-    cols = all
     colById = new Map(all.map((c) => [c.id, c]))
   }
 

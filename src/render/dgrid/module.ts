@@ -5,6 +5,7 @@ import { setTimer } from '@/platform/clock'
 import type { RenderHandle, RenderModule } from '@/platform/types'
 import type { CommandAnswer, TableCommand, TableMessage } from '@/common/table'
 import type { DataGrid, GridCellRef, GridEventRecord, GridOptions } from './types'
+import { assetLoader, containerOf, moduleShell, type ShellState } from '../moduleShell'
 
 type GridControl = typeof import('./grid')
 
@@ -13,9 +14,8 @@ export const FRAME_SUFFIX = '_cgrid'
 /** Delay of each answer after its result is known, ms. */
 const ANSWER_DELAY = 1
 
-/** Options the page's merge over. */
+/** Options the pages' own merge over; the grid keeps its normal size, as the pages were drawn for. */
 export const gridDefaults = (): GridOptions => ({
-  size: ' small',
   border: 'default',
   align: 'center',
   headerAlign: 'center',
@@ -28,9 +28,6 @@ export const gridDefaults = (): GridOptions => ({
   highlightCurrentRow: true,
   highlightCurrentColumn: true,
   checkboxConfig: { highlight: true },
-  tooltipConfig: { enterable: false },
-  editConfig: { enabled: false, trigger: 'click', mode: 'cell', showUpdateStatus: true },
-  keepSource: false,
   data: [],
   columns: [],
   emptyText: '  ',
@@ -44,59 +41,29 @@ interface CellUpdate {
   value?: unknown
 }
 
-interface GridState {
+interface GridState extends ShellState<TableCommand> {
   options: GridOptions
-  handle: RenderHandle | null
   grid: DataGrid | null
-  /** Commands that came before the grid existed, in order. */
-  held: TableCommand[]
-  /** Number of the latest "init"; an older start that finishes late does nothing. */
-  starts: number
 }
 
-const states = new WeakMap<HTMLElement, GridState>()
-let assets: Promise<GridControl> | null = null
+/** Style sheet, then the control. */
+const loadAssets = assetLoader<GridControl>({
+  styleClass: 'cTableCss',
+  codeClass: 'cTableScript',
+  codeName: 'c-table-script',
+  style: () => import('./dgrid.css?inline'),
+  code: () => import('./grid'),
+})
 
-/** Style sheet, then the control; an asset whose marker class is in the document is not added again. */
-function loadAssets(): Promise<GridControl> {
-  assets ??= (async () => {
-    if (!document.querySelector('.cTableCss')) {
-      const { default: css } = await import('./dgrid.css?inline')
-      if (!document.querySelector('.cTableCss')) {
-        const style = document.createElement('style')
-        style.className = 'cTableCss'
-        style.textContent = css
-        document.head.appendChild(style)
-      }
-    }
-    const control = await import('./grid')
-    if (!document.querySelector('.cTableScript')) {
-      const marker = document.createElement('meta')
-      marker.name = 'c-table-script'
-      marker.className = 'cTableScript'
-      document.head.appendChild(marker)
-    }
-    return control
-  })()
-  return assets
-}
-
-function stateOf(el: HTMLElement): GridState {
-  let s = states.get(el)
-  if (!s) {
-    s = { options: gridDefaults(), handle: null, grid: null, held: [], starts: 0 }
-    states.set(el, s)
-  }
-  return s
-}
-
-/** The element whose id the component gave: its own element or one inside its page. */
-function containerOf(handle: RenderHandle, id: unknown): HTMLElement | null {
-  const el = handle.el
-  if (typeof id !== 'string' || id === '' || el.id === id) return el
-  const sel = `[id="${CSS.escape(id)}"]`
-  return el.querySelector<HTMLElement>(sel) ?? handle.root.querySelector<HTMLElement>(sel)
-}
+const shell = moduleShell<GridState, TableCommand>({
+  name: 'c-table',
+  fresh: () => ({ options: gridDefaults(), handle: null, grid: null, held: [], starts: 0 }),
+  run: runCommand,
+  teardown(s) {
+    s.grid?.destroy()
+    s.grid = null
+  },
+})
 
 /** A value that survives being written as JSON, read back; undefined when it does not. */
 function jsonCopy(v: unknown): unknown {
@@ -201,7 +168,7 @@ function runCommand(s: GridState, command: TableCommand): void {
   } else if (s.grid) {
     void runOperation(s, command)
   } else {
-    s.held.push(command)
+    shell.hold(s, command)
   }
 }
 
@@ -218,8 +185,7 @@ function reportSlotCall(s: GridState, args: unknown[]): void {
 }
 
 /** Writes the grid frame into the container (its content replaced) and creates the grid once the control has loaded. */
-async function start(s: GridState, handle: RenderHandle): Promise<void> {
-  const run = ++s.starts
+function start(s: GridState, handle: RenderHandle): void {
   s.grid?.destroy()
   s.grid = null
   s.handle = handle
@@ -236,33 +202,24 @@ async function start(s: GridState, handle: RenderHandle): Promise<void> {
   } else {
     console.debug('c-table: no container', s.options.id_r)
   }
-  let control: GridControl
-  try {
-    control = await loadAssets()
-  } catch (err) {
-    // no failure path: the grid stays missing and its commands held; a later "init" tries again
-    assets = null
-    console.debug('c-table: the grid control did not load', err)
-    return
-  }
-  if (run !== s.starts || !fill) return
-  const { initEventsList: _events, initSlotString: _slots, staticBasePath: _base, id_r: _id, ...own } = s.options
-  s.grid = control.createDataGrid(fill, { ...own, initSlotString: s.options.initSlotString }, {
-    onEvent: (name, record) => reportEvent(s, name, record),
-    onSlotCall: (args) => reportSlotCall(s, args),
+  void shell.start(s, loadAssets, (control) => {
+    if (!fill) return false
+    const { initEventsList: _events, initSlotString: _slots, staticBasePath: _base, id_r: _id, ...own } = s.options
+    s.grid = control.createDataGrid(fill, { ...own, initSlotString: s.options.initSlotString }, {
+      onEvent: (name, record) => reportEvent(s, name, record),
+      onSlotCall: (args) => reportSlotCall(s, args),
+    })
+    return true
   })
-  const held = s.held
-  s.held = []
-  for (const command of held) runCommand(s, command)
 }
 
 export const gridModule: RenderModule<TableMessage | Record<string, never> | null | undefined> = {
   updateData(value, _oldValue, handle) {
     if (!value || typeof value !== 'object') return
-    const s = stateOf(handle.el)
+    const s = shell.stateOf(handle.el)
     if ('setType' in value && value.setType === 'init') {
       s.options = { ...s.options, ...(value.props ?? {}), id_r: value.id }
-      void start(s, handle)
+      start(s, handle)
     } else if ('setType' in value && value.setType === 'setProps') {
       const props = value.props ?? {}
       s.options = { ...s.options, ...props }
@@ -273,14 +230,5 @@ export const gridModule: RenderModule<TableMessage | Record<string, never> | nul
     }
   },
   /** The page closed: its grid goes with everything it put in the document; a start still loading does nothing. */
-  unmount(handle) {
-    const s = states.get(handle.el)
-    if (!s) return
-    states.delete(handle.el)
-    s.starts++
-    s.grid?.destroy()
-    s.grid = null
-    s.held = []
-    s.handle = null
-  },
+  unmount: (handle) => shell.unmount(handle),
 }

@@ -964,6 +964,26 @@ export function createFTable(): FTable {
       }
       setDelivered(button, isOn(send))
     },
+
+    destroy() {
+      // the paging's timers and input listeners go, and its queued tasks find their drawing over
+      stopPaging()
+      sheet?.dispose()
+      sheet = null
+      container?.replaceChildren()
+      container = scrollView = header = content = null
+      columns = []
+      rows = []
+      geometries = []
+      layouts = []
+      headerCells = []
+      lines = []
+      lineByRowId = new Map()
+      colPos = new Map()
+      fieldPos = new Map()
+      firstTpl = null
+      unfilled = 0
+    },
   }
   return engine
 }

@@ -118,6 +118,8 @@ export interface FTable {
   insertColumn(column: FTableColumn, index: number): void
   hideStock(): void
   doDelivery(field: string, send: boolean | number | string): void
+  /** Takes the table away with all it put in the document; a later `init` starts it again. */
+  destroy(): void
   /** The container the table is drawn into, once started. */
   readonly container: HTMLElement | null
   fun: FTableDom

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openGridPage, type GridPage } from './harness'
-import { smallGrid } from './fixtures'
-import type { GridView } from './page-entry'
+import { smallGrid, wideGrid } from './fixtures'
+import type { DocumentLedger, GridView } from './page-entry'
 
 let browser: Browser
 beforeAll(async () => {
@@ -155,6 +155,62 @@ describe('commands', () => {
     await send(g.page, [{ id: 'grid', setType: 'setProps', props: { height: 200 } }, { id: 'grid', setType: 'init', props: {} }])
     await g.page.waitForFunction(() => !document.querySelector('#grid .f-table-content-line'))
     expect(await g.page.evaluate(() => document.querySelector<HTMLElement>('#grid .f-table-box > div')!.style.height)).toBe('200px')
+  })
+})
+
+describe('unmount', () => {
+  const headList = (page: Page) => page.evaluate(() => [...document.head.children].map((e) => `${e.tagName.toLowerCase()}.${e.className}`))
+
+  it('takes the table away in the middle of its fill, with all it put in the document; nothing of it runs after', async () => {
+    const g = await openGridPage(browser)
+    try {
+      const headBefore = await headList(g.page)
+      await g.page.evaluate(() => ((window as any).ledger = (window as any).ft.watchDocument()))
+      await send(g.page, [init('grid', { xpage: 30 }), loadData(wideGrid(300, 60))])
+      await drawn(g.page)
+      // the page closes in the first task that finds a chunk begun in the header and not yet in the last line
+      const during = await g.page.evaluate(
+        () =>
+          new Promise<DocumentLedger & { mid: boolean }>((resolve) => {
+            const w = window as any
+            const check = () => {
+              const header = document.querySelector('#grid .f-table-header')!.children.length
+              const last = document.querySelector('#grid .f-table-content-line:last-child')!.children.length
+              if (!(header > 30 && header < 300 && last < header)) return setTimeout(check, 0)
+              const held = w.ledger()
+              w.ft.fastTableModule.unmount(w.ft.handles.grid, undefined)
+              w.mutations = 0
+              new MutationObserver((list) => (w.mutations += list.length)).observe(document, {
+                subtree: true, childList: true, attributes: true, characterData: true,
+              })
+              resolve({ ...held, mid: true })
+            }
+            check()
+          }),
+      )
+      expect(during.mid).toBe(true)
+      // the fill was live: its tick, its input watch, the taps and the sheet's scroll and size watch
+      expect(during.intervals).toBeGreaterThan(0)
+      expect(during.observers).toBe(1)
+      expect(during.listeners).toEqual(expect.arrayContaining(['click', 'click', 'pointerdown', 'scroll']))
+      // a few frames on, with every timer and task that was queued run
+      await g.page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const w = window as any
+            let frames = 0
+            const frame = () => requestAnimationFrame(() => (++frames >= 3 && w.ledger().pending === 0 ? resolve() : frame()))
+            frame()
+          }),
+      )
+      expect(await g.page.evaluate(() => (window as any).ledger())).toEqual({ listeners: [], intervals: 0, pending: 0, observers: 0 })
+      expect(await g.page.evaluate(() => (window as any).mutations)).toBe(0)
+      expect(await g.page.evaluate(() => document.getElementById('grid')!.childElementCount)).toBe(0)
+      // the style sheet and the engine stay loaded for the document, as they load once per document
+      expect(await headList(g.page)).toEqual([...headBefore, 'style.fTableCss', 'meta.fTableScript'])
+    } finally {
+      await g.close()
+    }
   })
 })
 

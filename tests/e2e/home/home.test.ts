@@ -254,3 +254,33 @@ describe('selling from the home grid', () => {
     expect(salePosts).toEqual([expect.objectContaining({ salesHeadId: pickedField, salesTime: picked })])
   })
 })
+
+describe('closing the home screen', () => {
+  it('a logout after a busy home screen leaves nothing of its grid in the document', async () => {
+    await run.close()
+    run = await openApp('/', { size: { products: 150, customers: 300 } })
+    const { page } = run
+    const styles = () => page.evaluate(() => [...document.head.querySelectorAll('style')].map((s) => s.className))
+    const gridElements = () => page.evaluate(() => document.querySelectorAll('.f-table, .f-table-box, [data-f-table], .f-table-content-item').length)
+    await page.waitForFunction(() => location.hash === '#/pages/login/login')
+    const atLogin = await styles()
+    await logIn(run)
+    // the fill is past its first chunk of columns
+    await page.waitForFunction(() => document.querySelectorAll('.f-table-header-item').length > 60)
+    expect(await styles()).not.toEqual([...atLogin, 'fTableCss'])
+
+    await page.locator(`${HOME} .index-bar__menu`).tap()
+    await page.locator('.index-drawer .setting-center').waitFor()
+    await overlaySettled(page)
+    await page.locator('.setting-center__logout').tap()
+    await page.locator('.platform-modal .van-dialog__header', { hasText: '确认退出？' }).waitFor()
+    await overlaySettled(page)
+    await page.locator('.platform-modal .van-dialog__cancel', { hasText: '确定' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/login/login')
+    await page.locator('[data-page-route="pages/index/index"]').waitFor({ state: 'detached' })
+
+    // only the grid's style sheet stays, loaded once for the document
+    await expect.poll(styles).toEqual([...atLogin, 'fTableCss'])
+    expect(await gridElements()).toBe(0)
+  })
+})

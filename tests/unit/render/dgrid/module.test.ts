@@ -101,7 +101,6 @@ describe('"init"', () => {
     const g = grid()
     expect(g.root.parentElement).toBe(el.firstElementChild)
     expect(g.options).toMatchObject({
-      size: ' small',
       border: true,
       align: 'center',
       headerAlign: 'center',
@@ -112,7 +111,6 @@ describe('"init"', () => {
       resizable: true,
       highlightCurrentRow: true,
       checkboxConfig: { highlight: true },
-      keepSource: false,
       emptyText: '  ',
       scrollX: { enabled: true, gt: 20, oSize: 35 },
       initSlotString: 'sales',
