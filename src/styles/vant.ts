@@ -12,6 +12,8 @@ import 'vant/es/popup/style'
 // page frame
 import 'vant/es/nav-bar/style'
 import 'vant/es/pagination/style'
+import 'vant/es/pull-refresh/style'
+import 'vant/es/list/style'
 
 // forms and choices
 import 'vant/es/button/style'
