@@ -2,13 +2,11 @@
 // ties the browser's back button to the back key and shows the top route in the address bar.
 import { defineComponent, h, onMounted, onBeforeUnmount, watch, type VNode } from 'vue'
 import { NavBar, Loading, Button, PullRefresh } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/nav-bar/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/pull-refresh/index.css'
+// drawn from code, not from a template tag: their styles come in by hand
+import 'vant/es/nav-bar/style'
+import 'vant/es/loading/style'
+import 'vant/es/button/style'
+import 'vant/es/pull-refresh/style'
 import './host.css'
 import {
   stack,
