@@ -1,7 +1,7 @@
 // What the collection and receiving screens need beyond the week the grid seeds: unpaid sales
 // heads over the weeks before it, and shipments still awaiting receipt from more bases.
 // Its own random stream keeps every figure seeded before it unchanged.
-import { localDate, localDateTime } from './dates.ts'
+import { localDate, localDateTime } from '../src/common/dates.ts'
 import { createRandom, type Random } from './random.ts'
 import { SEED_DRIVERS, SEED_ORGS } from './seed-data.ts'
 import { cellKey, plus, times, type Customer, type Product, type SalesHead, type Shipment, type State } from './state.ts'

@@ -1,6 +1,6 @@
 import { addDecimals, compareDecimals, decimalPlaces, mulDecimals, subDecimals, toScaled } from '../src/common/decimal.ts'
 import { quantityValue } from '../src/common/quantity.ts'
-import { daysBefore, localDate, localDateTime } from './dates.ts'
+import { daysBefore, localDate, localDateTime, shiftDay } from '../src/common/dates.ts'
 import { createRandom, type Random } from './random.ts'
 import { hashSecret, type SecretHash } from './secrets.ts'
 import { seedReceivables } from './receiveSeed.ts'
@@ -527,7 +527,7 @@ function seedDay(
     state.shipments.push({
       id,
       storeId: shop.id,
-      shipTime: `${daysBeforeText(saleDate)} ${String(rnd.int(20, 23))}:${String(rnd.int(10, 59))}:00`,
+      shipTime: `${shiftDay(saleDate, -1)} ${String(rnd.int(20, 23))}:${String(rnd.int(10, 59))}:00`,
       driverName,
       carName,
       note: rnd.pick(['', '', '轻拿轻放', '冷链运输']),
@@ -542,12 +542,6 @@ function seedDay(
       lines,
     })
   }
-}
-
-/** The day before a "yyyy-MM-dd" text: goods leave the base the evening before. */
-function daysBeforeText(saleDate: string): string {
-  const [y, m, d] = saleDate.split('-').map(Number)
-  return daysBefore(new Date(y, m - 1, d), 1)
 }
 
 function seedPendingShipment(state: State, rnd: Random, shop: (typeof SEED_SHOPS)[number], products: Product[], now: Date): void {

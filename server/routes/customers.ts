@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { saleDateOf } from '../dates.ts'
+import { saleDateOf } from '../../src/common/dates.ts'
 import { fail, ok } from '../envelope.ts'
 import { sessionOf } from '../session.ts'
 import type { Customer, SalesHead, State } from '../state.ts'

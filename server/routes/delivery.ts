@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { isDecimal } from '../../src/common/decimal.ts'
-import { localDateTime } from '../dates.ts'
+import { localDateTime } from '../../src/common/dates.ts'
 import { fail, ok } from '../envelope.ts'
 import { headLines } from '../salesSheet.ts'
 import { sessionOf } from '../session.ts'

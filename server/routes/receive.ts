@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { isDecimal } from '../../src/common/decimal.ts'
-import { localDateTime, saleDateOf } from '../dates.ts'
+import { localDateTime, saleDateOf } from '../../src/common/dates.ts'
 import { fail, ok } from '../envelope.ts'
 import { verifySecret } from '../secrets.ts'
 import { sessionOf } from '../session.ts'

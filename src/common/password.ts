@@ -1,6 +1,6 @@
 // The password prompt of the stock and sales passwords: one modal with a title and a password
 // input; its confirm key acts as "确认". Anything but "确认" with a typed password shows
-// "密码不能为空", whatever was typed.
+// "密码不能为空", whatever was typed, unless the caller asks for a quiet prompt.
 import { showModal } from '@/platform/feedback'
 import { _tools } from './tools'
 
@@ -22,6 +22,8 @@ export async function askPassword(o: {
   title: string
   placeholder?: string
   value?: string
+  /** Shows no "密码不能为空" on a cancel or an empty password. */
+  quiet?: boolean
   onInput?: (typed: string) => void
 }): Promise<PasswordAnswer> {
   const answer = await showModal({
@@ -38,6 +40,6 @@ export async function askPassword(o: {
   })
   const typed = answer.content ?? ''
   const accepted = answer.confirm && typed !== ''
-  if (!accepted) _tools.msg(TEXT_PASSWORD_EMPTY)
+  if (!accepted && !o.quiet) _tools.msg(TEXT_PASSWORD_EMPTY)
   return { typed, accepted }
 }

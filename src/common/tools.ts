@@ -4,6 +4,7 @@ import { showToast, showLoading, hideLoading } from '@/platform/feedback'
 import { httpRequest } from '@/platform/http'
 import { navigateTo, navigateBack, reLaunch } from '@/platform/pages'
 import { noEnvelope, type Envelope } from './envelope'
+import { daysBetween, formatDate } from './dates'
 
 export interface RequestFailure {
   errMsg: string
@@ -56,8 +57,6 @@ export interface NavTarget {
   type?: string
 }
 
-export type DateInput = Date | number | string
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
@@ -98,51 +97,6 @@ function buildHeaders(contentType: string | undefined, headers: KitHeaders | und
     header[name] = String(value)
   }
   return header
-}
-
-const SERVER_DATE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
-
-/** A local Date from a date, ms since the epoch, or a server date / date-time text; null when unreadable. */
-function toDate(value: DateInput | null | undefined): Date | null {
-  let date: Date
-  if (value instanceof Date) date = new Date(value.getTime())
-  else if (typeof value === 'number') date = new Date(value)
-  else if (typeof value === 'string') {
-    const text = value.trim()
-    const m = SERVER_DATE.exec(text)
-    // Server texts carry no zone and mean local time; Date.parse would read a bare date as UTC.
-    date = m
-      ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
-      : new Date(text)
-  } else return null
-  return Number.isNaN(date.getTime()) ? null : date
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-function formatDate(value: DateInput, format = 'yyyy-MM-dd'): string {
-  const date = toDate(value)
-  if (!date) return ''
-  return format.replace(/yyyy|MM|dd/g, (token) => {
-    if (token === 'yyyy') return String(date.getFullYear())
-    if (token === 'MM') return pad2(date.getMonth() + 1)
-    return pad2(date.getDate())
-  })
-}
-
-function getDayBetween(start: DateInput, end: DateInput): string[] {
-  const from = toDate(start)
-  const to = toDate(end)
-  if (!from || !to) return []
-  const day = new Date(from.getFullYear(), from.getMonth(), from.getDate())
-  const last = new Date(to.getFullYear(), to.getMonth(), to.getDate()).getTime()
-  const days: string[] = []
-  // Stepping by calendar day keeps daylight-saving shifts out of the count.
-  while (day.getTime() <= last) {
-    days.push(formatDate(day))
-    day.setDate(day.getDate() + 1)
-  }
-  return days
 }
 
 /** A random v4 UUID: hex digits and "-", safe unencoded in a query. */
@@ -261,7 +215,7 @@ export const _tools = {
   },
 
   formatDate,
-  getDayBetween,
+  getDayBetween: daysBetween,
   uuid,
 
   /** A new record with the fields of both, the second's winning. */

@@ -64,13 +64,14 @@ export const CaptureViewStub = defineComponent({
   render: () => h('div', { class: 'capture-stub' }),
 })
 
-/** The typing pop-up of a sale, under its component name: records each opening and counts closings. */
+/** The sale pop-up, under its component name: records each opening and counts closings. */
 export function salePopupStub(name: string) {
   const opened: unknown[] = []
   let closes = 0
   const component = defineComponent({
     name,
-    emits: ['saleSave'],
+    props: { typingOnly: { type: Boolean, default: false } },
+    emits: ['saleSave', 'typed'],
     methods: {
       open(saleData: unknown) {
         opened.push(copyPlain(saleData))

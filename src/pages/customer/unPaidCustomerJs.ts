@@ -2,13 +2,12 @@
 // what a tap on a cell or a check box changes, and the selection the batch payment pays.
 import { toScaled } from '@/common/decimal'
 import { _tools } from '@/common/tools'
+import { pickedRange, shiftDay, type DayRange } from '@/common/dates'
 
 /** Name of the page's cell template set, as its options give it. */
 export const UNPAID_SLOTS = 'unPaidCustomer'
 export const TOTAL_NAME = '统计'
 export const PAGE_SIZE = 50
-/** Latest day the range picker offers. */
-export const LAST_PICKABLE_DAY = '2035-12-31'
 
 export const TEXT_NOTHING_SELECTED = '选中收款数据为空'
 export const TEXT_SET_OK = '设置成功'
@@ -68,17 +67,11 @@ function amountOf(v: unknown): string | number {
   return v === undefined || v === null || v === '' ? 0 : (v as string | number)
 }
 
-/** The calendar day `days` before a "yyyy-MM-dd" day, in local time. */
-export function daysBefore(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number)
-  return _tools.formatDate(new Date(y, m - 1, d - days))
-}
-
 /** The three days ending on the day of `nowMs`: start and end of the range and every day of it. */
 export function initialRange(nowMs: number): { startDate: string; endDate: string; dataArr: string[]; range: [string, string] } {
   const endDate = _tools.formatDate(nowMs)
-  const startDate = daysBefore(endDate, 2)
-  return { startDate, endDate, dataArr: [startDate, daysBefore(endDate, 1), endDate], range: [startDate, endDate] }
+  const startDate = shiftDay(endDate, -2)
+  return { startDate, endDate, dataArr: [startDate, shiftDay(endDate, -1), endDate], range: [startDate, endDate] }
 }
 
 /** The page to ask for when an answer of `total` customers came for `page`: its last page when it ends before. */
@@ -87,15 +80,10 @@ export function pageWithin(page: number, total: unknown, pageSize = PAGE_SIZE): 
   return page > last ? last : page
 }
 
-/** A new range from the picker; null when both days are empty. One empty day takes the other's value. */
-export function rangeChange(picked: readonly (string | null | undefined)[] | null | undefined): { startDate: string; endDate: string; dataArr: string[] } | null {
-  let start = picked?.[0] ?? ''
-  let end = picked?.[1] ?? ''
-  if (start === '' && end === '') return null
-  if (start === '') start = end
-  if (end === '') end = start
-  if (start > end) [start, end] = [end, start]
-  return { startDate: start, endDate: end, dataArr: _tools.getDayBetween(start, end) }
+/** A new range from the picker, with every day of it; null when both days are empty. */
+export function rangeChange(picked: readonly (string | null | undefined)[] | null | undefined): (DayRange & { dataArr: string[] }) | null {
+  const range = pickedRange(picked)
+  return range && { ...range, dataArr: _tools.getDayBetween(range.startDate, range.endDate) }
 }
 
 /**

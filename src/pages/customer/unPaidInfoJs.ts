@@ -1,11 +1,10 @@
-// Rules of the customer sales detail: its parameters, the grid's columns and rows with the totals
-// row, its height, and a picked range.
+// Rules of the customer sales detail: its parameters, and the grid's columns and rows with the
+// totals row.
 import { sumExact } from '@/common/decimal'
+import { sheetOptions } from '@/common/sheet'
 import { _tools } from '@/common/tools'
 import { text } from '@/common/text'
 
-/** Latest day the range picker offers. */
-export const LAST_PICKABLE_DAY = '2035-12-31'
 /** The detail shows the first page of this many sales heads. */
 export const PAGE_SIZE = 50
 export const TEXT_LOAD_FAILED = '请求失败'
@@ -50,21 +49,8 @@ export const DETAIL_COLUMNS: readonly DetailColumn[] = Object.freeze([
 ])
 
 /** The grid's options; columns take the grid's default width and no template. */
-export function buildOptions(height: number) {
-  return {
-    border: true,
-    showOverflow: true,
-    showHeaderOverflow: true,
-    stripe: false,
-    loading: false,
-    height,
-    columns: DETAIL_COLUMNS.map((c) => ({ ...c })),
-  }
-}
-
-/** Grid height that shows every row, the totals row included. */
-export function gridHeight(rowCount: number): number {
-  return 48 * rowCount + 60
+export function buildOptions(height: number): Record<string, unknown> {
+  return sheetOptions(height, DETAIL_COLUMNS.map((c) => ({ ...c })), { loading: false })
 }
 
 /** The parameters as the page keeps them; anything missing is an empty text. */
@@ -110,12 +96,3 @@ export function buildRows(
   return { rows, customName: name }
 }
 
-/** A picked range: both days, one standing for the other when it is empty; null when both are. */
-export function pickedRange(days: readonly (string | null | undefined)[] | null | undefined): { startDate: string; endDate: string } | null {
-  let start = days?.[0] ?? ''
-  let end = days?.[1] ?? ''
-  if (start === '' && end === '') return null
-  if (start === '') start = end
-  if (end === '') end = start
-  return { startDate: start, endDate: end }
-}

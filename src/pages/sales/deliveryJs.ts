@@ -1,12 +1,12 @@
 // The delivery sheet's rules: rows and totals from the server's lines, the tick boxes, the ticket
 // data and the print records of the ticked lines, and the texts of its answers.
 import { failText, isOk, type Envelope } from '@/common/envelope'
+import { sheetOptions } from '@/common/sheet'
 import { sumExact, toScaled } from '@/common/decimal'
 import { quantityValue } from '@/common/quantity'
 import type { TicketCell, TicketData } from '@/common/print'
 import { text } from '@/common/text'
 
-export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_LOAD_FAILED = '查询失败'
 export const TEXT_NO_SHOP = '店铺数据异常'
 export const TEXT_NONE_TICKED = '请勾选送货单行'
@@ -175,9 +175,6 @@ export function printRecords(lines: readonly DeliveryRow[], salesHeadId: string 
   }))
 }
 
-// the printed-details view takes it from here
-export { failText }
-
 export type LoadResult =
   | { ok: true; currentVersion: unknown; saleHead: SaleHead; lines: unknown[] }
   | { ok: false; message: string }
@@ -206,20 +203,9 @@ export function buildColumns() {
 }
 
 export function buildOptions(height: number): Record<string, unknown> {
-  return {
-    border: true,
-    showOverflow: true,
-    showHeaderOverflow: true,
-    stripe: false,
-    height,
-    columns: buildColumns(),
+  return sheetOptions(height, buildColumns(), {
     checkboxConfig: { highlight: true, checkField: 'checked' },
     initSlotString: DELIVERY_SLOT_SET,
     initEventsList: ['checkbox-change'],
-  }
-}
-
-/** Grid height once loaded: 48 px a row, the total row included, and 60 px more. */
-export function gridHeight(rowCount: number): number {
-  return 48 * rowCount + 60
+  })
 }

@@ -1,9 +1,10 @@
 // The printed-details view's rules: its grid and the rows of the server's print records.
-import { isOk, type Envelope } from '@/common/envelope'
-import { _tools } from '@/common/tools'
-import { failText, TEXT_LOAD_FAILED } from './deliveryJs'
+import { failText, isOk, type Envelope } from '@/common/envelope'
+import { screenGridHeight, sheetOptions, type ScreenMeasures } from '@/common/sheet'
+import { localDateTime } from '@/common/dates'
+import { TEXT_LOAD_FAILED } from './deliveryJs'
 
-export { TEXT_DATE_ERROR, TEXT_LOAD_FAILED } from './deliveryJs'
+export { TEXT_LOAD_FAILED } from './deliveryJs'
 
 /** What the delivery sheet hands over. */
 export interface PrintedParams {
@@ -24,8 +25,6 @@ export interface PrintedRecord {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /**
  * The time of a print: a text as the server wrote it, unchanged; milliseconds since the epoch as the
  * local date and time, "yyyy-MM-dd HH:mm:ss"; nothing for anything else.
@@ -35,7 +34,7 @@ export function printTime(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return ''
   const at = new Date(value)
   if (Number.isNaN(at.getTime())) return ''
-  return `${_tools.formatDate(at)} ${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
+  return localDateTime(at)
 }
 
 /** The rows, in the server's order, each with its print time as text. */
@@ -53,26 +52,16 @@ export function readLoad(res: Envelope): PrintedLoad {
 }
 
 /** Grid height: the screen less 66 px and the status bar, in whole pixels. */
-export function gridHeight(sys: { screenHeight?: unknown; statusBarHeight?: unknown } | null | undefined): number {
-  const screen = Number(sys?.screenHeight)
-  const bar = Number(sys?.statusBarHeight)
-  const h = Math.trunc((Number.isFinite(screen) ? screen : 0) - 66 - (Number.isFinite(bar) ? bar : 0))
-  return Math.max(0, h)
+export function gridHeight(sys: ScreenMeasures | null | undefined): number {
+  return screenGridHeight(sys, 66)
 }
 
 export function buildOptions(height: number): Record<string, unknown> {
-  return {
-    border: true,
-    showOverflow: true,
-    showHeaderOverflow: true,
-    stripe: false,
-    height,
-    columns: [
-      { title: '品名', field: 'productName' },
-      { title: '件数', field: 'numbers' },
-      { title: '重量(斤)', field: 'weight' },
-      { title: '加退单', field: 'weightStr', className: 'text-left' },
-      { title: '打印时间', field: 'createTime', width: 170 },
-    ],
-  }
+  return sheetOptions(height, [
+    { title: '品名', field: 'productName' },
+    { title: '件数', field: 'numbers' },
+    { title: '重量(斤)', field: 'weight' },
+    { title: '加退单', field: 'weightStr', className: 'text-left' },
+    { title: '打印时间', field: 'createTime', width: 170 },
+  ])
 }

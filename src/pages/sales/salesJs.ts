@@ -2,11 +2,11 @@
 // bodies of its calls, the back-call to the unpaid list, the bookkeeping of unsaved edits, and
 // the print items and texts of its price ticket and receipt.
 import { compareDecimals } from '@/common/decimal'
-import { isOk, NO_ENVELOPE_CODE, type Envelope } from '@/common/envelope'
+import { failText, isOk, NO_ENVELOPE_CODE, type Envelope } from '@/common/envelope'
 import type { ReceiptData, TicketData } from '@/common/print'
+import { sheetOptions } from '@/common/sheet'
 import { text } from '@/common/text'
 
-export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_LOAD_FAILED = '查询失败'
 export const TEXT_CONFIRMED = '收款单已确认,禁止操作'
 export const TEXT_BAD_PRICE = '请填写正确的单价'
@@ -133,22 +133,9 @@ export function buildColumns(screenWidth: unknown): SheetColumn[] {
 /** Name of the sheet's set of cell templates. */
 export const SALES_SLOT_SET = 'sales'
 
-/** The grid's options: borders, cut-off texts, no stripes. */
+/** The grid's options: the sheet grid's, with the sheet's columns and cell templates. */
 export function buildOptions(height: number, screenWidth: unknown): Record<string, unknown> {
-  return {
-    border: true,
-    showOverflow: true,
-    showHeaderOverflow: true,
-    stripe: false,
-    height,
-    columns: buildColumns(screenWidth),
-    initSlotString: SALES_SLOT_SET,
-  }
-}
-
-/** Grid height once loaded: 48 px a row, spacer and totals rows included, and 60 px more. */
-export function gridHeight(rowCount: number): number {
-  return 48 * rowCount + 60
+  return sheetOptions(height, buildColumns(screenWidth), { initSlotString: SALES_SLOT_SET })
 }
 
 export function headFlags(head: SalesHead): SheetFlags {
@@ -294,11 +281,8 @@ export function footerAfterResize(windowHeight: number, screenHeight: unknown): 
   return { isShow: !keyboard, KeyboardShow: keyboard }
 }
 
-/** The server's text of a refusal, or the fallback when it gave none. */
-export function failText(res: Envelope | null | undefined, fallback: string): string {
-  const msg = res?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : fallback
-}
+/** The sheet reads a refusal's text under `msg`. */
+export const FAIL_FIELDS = ['msg'] as const
 
 export type LoadResult =
   | { ok: true; head: SalesHead; org: unknown }
@@ -309,7 +293,7 @@ export type LoadResult =
  * shown as one (its own text is a success text).
  */
 export function readLoad(res: Envelope | null | undefined): LoadResult {
-  if (!isOk(res)) return { ok: false, message: failText(res, TEXT_LOAD_FAILED) }
+  if (!isOk(res)) return { ok: false, message: failText(res, TEXT_LOAD_FAILED, FAIL_FIELDS) }
   const head = res?.data?.salesHead
   if (head === null || typeof head !== 'object' || Array.isArray(head)) return { ok: false, message: TEXT_LOAD_FAILED }
   return { ok: true, head: head as SalesHead, org: res!.data.organization }
@@ -440,6 +424,103 @@ export function writeLine(rows: SheetRow[], id: string, field: 'price' | 'note',
     ;(row as Record<string, unknown>)[field] = value
   }
   return changed
+}
+
+/**
+ * The value a line goes back to after a refused or dropped edit: the latest edit of it still
+ * pending (the failed one aside), else what the server holds.
+ */
+export function restoredValue(pending: readonly LineEdit[], saved: SavedLines, kind: LineEdit['kind'], id: string, failed?: LineEdit): SheetRow['price'] {
+  const wanted = pending.filter((e) => e !== failed && e.kind === kind && e.id === id).pop()
+  if (wanted) return editValue(wanted)
+  const line = saved.get(id)
+  return (kind === 'price' ? line?.price : line?.note) ?? ''
+}
+
+/** The save call of an edit: the catalogue key of its path and its body. */
+export function editCall(edit: LineEdit): { key: 'editPrice' | 'editNote'; data: Record<string, unknown> } {
+  return edit.kind === 'price'
+    ? { key: 'editPrice', data: { id: edit.id, salesHeadId: edit.salesHeadId, price: edit.price } }
+    : { key: 'editNote', data: { id: edit.id, salesHeadId: edit.salesHeadId, note: edit.note } }
+}
+
+/**
+ * Waiting for the saves: the waiters go on once nothing is being saved or reloaded, and the
+ * setbacks (a save refused or unanswered, a failed load) are counted, so that what waited on the
+ * saves is dropped after one.
+ */
+export class SaveWatch {
+  private setbacks = 0
+  private waiters: (() => void)[] = []
+
+  setback(): void {
+    this.setbacks++
+  }
+
+  /** A mark to compare with once the saves are done. */
+  mark(): number {
+    return this.setbacks
+  }
+
+  /** Whether no setback came since `mark`. */
+  cleanSince(mark: number): boolean {
+    return this.setbacks === mark
+  }
+
+  /** Settles once `wake` finds nothing under way. */
+  idle(): Promise<void> {
+    return new Promise((resolve) => this.waiters.push(resolve))
+  }
+
+  wake(saving: boolean): void {
+    if (saving) return
+    for (const resolve of this.waiters.splice(0)) resolve()
+  }
+}
+
+// ---- what the sheet has under way ----
+
+/**
+ * Everything the sheet has under way besides the saves of the edit queue. A tap asks `mayStart`
+ * before it acts, so the table below says what may overlap with what.
+ */
+export interface SalesBusy {
+  /** The latest load is not answered yet: footer actions and leaving wait for it. */
+  load: boolean
+  /** The deposit switch is on its way. */
+  hold: boolean
+  /** The password dialog is open. */
+  asking: boolean
+  /** A password call is on its way. */
+  password: boolean
+  /** The confirmation is on its way. */
+  confirm: boolean
+  /** A print runs from the tap until its record is answered (the kit's `mayPrint` asks it, and the link). */
+  printing: boolean
+  /** A footer action waits for the saves before it. */
+  waiting: boolean
+  /** Leaving was asked for and waits for the saves. */
+  leaving: boolean
+}
+
+export type SalesTask = 'hold' | 'confirm' | 'password' | 'footer' | 'leave'
+
+/** What keeps each task from starting; anything not named may run beside it. */
+const HELD_BY: Record<SalesTask, readonly (keyof SalesBusy)[]> = {
+  hold: ['hold'],
+  confirm: ['confirm'],
+  password: ['asking', 'password'],
+  footer: ['waiting', 'leaving'],
+  leave: ['leaving'],
+}
+
+export function idleBusy(): SalesBusy {
+  return { load: false, hold: false, asking: false, password: false, confirm: false, printing: false, waiting: false, leaving: false }
+}
+
+/** Whether a task may start now, or a tap for it is a second one that waits for the first. */
+export function mayStart(busy: SalesBusy, task: SalesTask): boolean {
+  return HELD_BY[task].every((held) => !busy[held])
 }
 
 // ---- printing and sharing ----

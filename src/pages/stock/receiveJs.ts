@@ -4,8 +4,6 @@ import { compareDecimals, toScaled } from '@/common/decimal'
 
 export const PAGE_LIMIT = 10
 export const LINES_LIMIT = 500
-/** Latest day the acceptance date picker offers. */
-export const LAST_PICKABLE_DAY = '2035-12-31'
 
 export const TEXT_LOAD_FAILED = '请求失败'
 export const TEXT_LINES_FAILED = '请稍后再试'

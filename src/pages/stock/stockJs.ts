@@ -1,8 +1,9 @@
 // Columns of the stock view and the receive record, and the days they show.
 import { failText, isOk } from '@/common/envelope'
+import { shiftDay } from '@/common/dates'
+import { screenGridHeight, sheetOptions, type ScreenMeasures } from '@/common/sheet'
 import { _tools } from '@/common/tools'
 
-export const TEXT_DATE_ERROR = '日期参数错误'
 export const TEXT_QUERY_FAILED = '查询失败'
 
 export interface FigureColumn {
@@ -13,20 +14,9 @@ export interface FigureColumn {
 
 const NAME_COLUMN: FigureColumn = { field: 'productName', title: '品名', width: 200 }
 
-/** A "yyyy-MM-dd" day as a local date; null when it is no calendar day. */
-function dayOf(text: unknown): Date | null {
-  if (typeof text !== 'string') return null
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())
-  if (!m) return null
-  const d = new Date(+m[1], +m[2] - 1, +m[3])
-  return d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] ? d : null
-}
-
 /** The calendar day before, "yyyy-MM-dd"; never 24 hours earlier, which a clock change would skew. */
 export function dayBefore(day: string): string {
-  const d = dayOf(day)
-  if (!d) return ''
-  return _tools.formatDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1))
+  return shiftDay(day, -1)
 }
 
 /** "05月01日" of a day. */
@@ -56,13 +46,13 @@ export function receiveColumns(now: string | undefined, yesterday: string | unde
 }
 
 /** Height of a figures grid: the screen less 60 px and the status bar. */
-export function figuresHeight(sys: { screenHeight?: unknown; statusBarHeight?: unknown } | null | undefined): number {
-  return Math.max(120, Math.floor((Number(sys?.screenHeight) || 0) - 60 - (Number(sys?.statusBarHeight) || 0)))
+export function figuresHeight(sys: ScreenMeasures | null | undefined): number {
+  return screenGridHeight(sys, 60, 120)
 }
 
 /** Grid options shared by both pages. */
 export function figuresOptions(height: number, columns: FigureColumn[]): Record<string, unknown> {
-  return { border: true, showOverflow: true, showHeaderOverflow: true, stripe: false, loading: false, height, columns }
+  return sheetOptions(height, columns, { loading: false })
 }
 
 export type FiguresResult = { ok: true; rows: unknown[] } | { ok: false; message: string }

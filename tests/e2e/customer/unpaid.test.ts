@@ -102,9 +102,11 @@ describe.each([
 
     const sheetLoads = () => posts('/sales/findDeliverySalesBySalesHead/')
     for (const [i, figure] of [LONG, SHORT].entries()) {
-      const day = page.locator(`${PAGE} .unpaid-day`, { has: page.locator('.unpaid-day__amount', { hasText: new RegExp(`^${figure.replace('.', '\\.')}$`) }) })
+      // a `has` locator is looked for inside the row, so it names no page around it
+      const ofFigure = page.locator('.unpaid-day', { has: page.locator('.unpaid-day__amount', { hasText: new RegExp(`^${figure.replace('.', '\\.')}$`) }) })
+      const day = page.locator(PAGE).locator(ofFigure)
       const [amount, check] = [day.locator('.unpaid-day__amount'), day.locator('.unpaid-check')]
-      await swipeToRow(page, PAGE, page.locator(`${PAGE} .dgrid-row`, { has: day }))
+      await swipeToRow(page, PAGE, page.locator(`${PAGE} .dgrid-row`, { has: ofFigure }))
       const [a, c] = [(await amount.boundingBox())!, (await check.boundingBox())!]
       // the box's target is finger-sized and lies beside the figure, not over it
       expect([c.width >= 40, c.height >= 40, c.x >= a.x + a.width]).toEqual([true, true, true])

@@ -228,7 +228,7 @@ describe('printing', () => {
     await tapPrint()
     expect(toasts()).toEqual([text])
     expect(callsTo('printSave')).toEqual([])
-    expect(page().printing).toBe(false)
+    expect(page().busy.printing).toBe(false)
   })
 
   it('records once the link has reconnected, and taps during the wait do nothing', async () => {

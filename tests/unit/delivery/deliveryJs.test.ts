@@ -3,7 +3,6 @@ import {
   SUM_ID,
   applyTick,
   buildContent,
-  failText,
   fixed2,
   printRecords,
   printRows,
@@ -145,11 +144,6 @@ describe('answers', () => {
     [{ code: -1, msg: '' }, { ok: false, message: '查询失败' }],
   ])('a load answer %j', (res, read) => {
     expect(readLoad(res)).toMatchObject(read)
-  })
-
-  it('a refused record shows its message or the fallback', () => {
-    expect(failText({ code: 1, message: '送货单已变更' }, '打印记录保存失败')).toBe('送货单已变更')
-    expect(failText({ code: 1, msg: '别的' }, '打印记录保存失败')).toBe('打印记录保存失败')
   })
 
   it('fixes two places', () => {

@@ -1,31 +1,30 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { registerRoutes, resetPageStack, getCurrentPages, PageHost } from '@/platform/pages'
+import { describe, it, expect, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import * as feedback from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
-import { routes, storageKeys } from '@/config'
-import { createAppStore } from '@/store'
+import { storageKeys } from '@/config'
 import { _tools } from '@/common/tools'
-import { kitServer, type Reply } from '../../support/kitServer'
+import type { Reply } from '../../support/kitServer'
 import { fTableStub, salePopupStub } from '../../support/pageStubs'
-import { logInDemo } from '../../support/session'
-import { installCommon } from '@/common/request'
-import { pageSource } from '@/pages'
+import { HOME_TODAY as TODAY, homeScreen } from '../../support/homeScreen'
 import { TEXT_GRID_NOT_OF_DATE } from '@/pages/index/indexJs'
 import type { HomeRow, SalesHead } from '@/common/home'
-
-const TODAY = '2024-03-01'
 
 // ---- the grid and the pop-up, standing in for the real ones: what the page sends them ----
 const { component: FTableStub, commands, clear: clearGrid } = fTableStub()
 const popup = salePopupStub('SalePopup')
 const { component: SalePopupStub, opened } = popup
 
-// ---- the server, answering the kit's requests by the end of their path ('/sales/sale' is inside '/sales/sales') ----
-const kit = kitServer('ending')
-const { calls, answerWith } = kit
-
-const loads = () => calls.filter((c) => c.url.endsWith('/sales/index'))
+const screen = homeScreen({
+  route: 'pages/index/index',
+  stubs: { FTable: FTableStub, SalePopup: SalePopupStub },
+  reset: () => {
+    clearGrid()
+    popup.clear()
+  },
+})
+const { kit, loads, start, toasts, host, screen: home } = screen
+const { answerWith } = kit
 const loadQuery = (k: number) => loads()[k].data as Record<string, unknown>
 
 function heads(): SalesHead[] {
@@ -60,50 +59,10 @@ function saleAnswer(weightStr: string, sum: number, stock?: number) {
   return { code: 0, data: { sales: { weightStr }, salesVo: stock === undefined ? [] : [{ stockNumbers: stock }], sum } }
 }
 
-let host: VueWrapper | undefined
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 2, 1, 9, 0, 0), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  localStorage.clear()
-  resetPageStack()
-  registerRoutes(routes.map((r) => ({ ...r, ...pageSource(r.route) })), 'pages/index/index')
-  clearGrid()
-  popup.clear()
-  kit.install()
-  vi.spyOn(_tools, 'msg').mockImplementation(() => {})
-})
-
-afterEach(async () => {
-  host?.unmount()
-  host = undefined
-  // the loading indicator, waiting box and dialogs close and remove their own nodes first:
-  // a node of theirs wiped from under them makes their closing throw in a later case
-  feedback.hideLoading()
-  feedback.closeWaiting()
-  while (feedback.dismissModal());
-  await vi.runAllTimersAsync()
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
-
-async function start(setting: Record<string, unknown> = {}) {
-  const store = createAppStore()
-  logInDemo(store, { shop: [{ id: '101', name: '良渚店', selected: 1 }] })
-  store.commit('update_setting', setting)
-  host = mount(PageHost, {
-    global: { plugins: [store, { install: installCommon }], stubs: { FTable: FTableStub, SalePopup: SalePopupStub } },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  return host
-}
-
-const home = () => getCurrentPages()[0].vm as Record<string, any>
-const toasts = () => vi.mocked(_tools.msg).mock.calls.map((c) => c[0])
 const named = (name: string) => commands.filter(([n]) => n === name)
 
 async function tapCell(field: string, productId: string, rowIndex: number) {
-  host!.findComponent(FTableStub).vm.$emit('tableEvents', {
+  host().findComponent(FTableStub).vm.$emit('tableEvents', {
     eventsName: 'cell-click',
     param: { field, columnId: `col_${field}`, rowIndex: String(rowIndex), productId },
   })
@@ -118,11 +77,11 @@ describe('the day at start', () => {
     const [[, param]] = named('loadData') as [string, { columns: { field: string }[]; data: HomeRow[] }][]
     expect(param.columns.map((c) => c.field)).toEqual(['kehu', 'productName', 'h1', 'h2'])
     expect(param.data.map((r) => r.productId)).toEqual(['p1', 'p2', 'sum', 'sumTo', 'sumDo'])
-    expect(host!.find('.index-bar__date-text').text()).toBe(TODAY)
+    expect(host().find('.index-bar__date-text').text()).toBe(TODAY)
     // names are text: the badge holds the characters, no element made from them
-    const badges = host!.findAll('.index-badges__badge')
+    const badges = host().findAll('.index-badges__badge')
     expect(badges.map((b) => b.text())).toEqual(['李四', '张三&<b>'])
-    expect(host!.find('.index-badges b').exists()).toBe(false)
+    expect(host().find('.index-badges b').exists()).toBe(false)
   })
 
   it('asks "切换到今天？" on a later day and loads nothing until answered; cancel keeps the stored date', async () => {
@@ -130,7 +89,7 @@ describe('the day at start', () => {
     setStorageSync(storageKeys.localDayFlag, '2024-02-28')
     answerWith('/sales/index', dayAnswer())
     await start()
-    const dialog = host!.find('.index-day-dialog')
+    const dialog = host().find('.index-day-dialog')
     expect(dialog.isVisible()).toBe(true)
     expect(dialog.text()).toContain('切换到今天？')
     expect(loads()).toHaveLength(0)
@@ -138,7 +97,7 @@ describe('the day at start', () => {
     await dialog.find('.van-dialog__cancel').trigger('click')
     await flushPromises()
     expect(loadQuery(0).date).toBe('2024-02-27 00:00:00')
-    expect(host!.find('.index-day-dialog').isVisible()).toBe(false)
+    expect(host().find('.index-day-dialog').isVisible()).toBe(false)
   })
 })
 
@@ -160,7 +119,7 @@ describe('a sale goes only to the date of the grid on screen', () => {
     expect(toasts()).toContain(TEXT_GRID_NOT_OF_DATE)
 
     answerWith('/sales/index', dayAnswer())
-    await host!.find('.index-bar__refresh').trigger('click')
+    await host().find('.index-bar__refresh').trigger('click')
     await flushPromises()
     await tapCell('h2', 'p1', 0)
     expect(opened).toEqual([expect.objectContaining({ salesHeadId: 'h2', productId: 'p1', saleDate: '2024-02-28', oldSale: '0' })])
@@ -169,7 +128,7 @@ describe('a sale goes only to the date of the grid on screen', () => {
   it('a refused load of the same date leaves the grid on screen open to sales', async () => {
     answerWith('/sales/index', dayAnswer(), { code: 1, msg: '系统繁忙' })
     await start()
-    await host!.find('.index-bar__refresh').trigger('click')
+    await host().find('.index-bar__refresh').trigger('click')
     await flushPromises()
     await tapCell('h1', 'p1', 0)
     expect(opened).toEqual([expect.objectContaining({ salesHeadId: 'h1', oldSale: '12', saleDate: TODAY })])
@@ -212,7 +171,7 @@ describe('only the latest load draws the grid', () => {
     expect(drawn).toHaveLength(1)
     expect(drawn[0][1].columns.map((c) => c.field)).toEqual(['kehu', 'productName', 'h27'])
     expect(home().customList.map((x: SalesHead) => x.id)).toEqual(['h27'])
-    expect(host!.findAll('.index-badges__badge').map((b) => b.text())).toEqual(['二十七'])
+    expect(host().findAll('.index-badges__badge').map((b) => b.text())).toEqual(['二十七'])
     await tapCell('h27', 'p27', 0)
     expect(opened).toEqual([expect.objectContaining({ salesHeadId: 'h27', saleDate: '2024-02-27' })])
   })
@@ -222,7 +181,7 @@ describe('only the latest load draws the grid', () => {
     answerWith('/sales/index', dayAnswer())
     await start()
     home().dateChange('2024-02-28')
-    await host!.find('.index-bar__stock').trigger('click')
+    await host().find('.index-bar__stock').trigger('click')
     await flushPromises()
     expect(loadQuery(2)).toMatchObject({ date: '2024-02-28 00:00:00', adminPwd: '8888' })
     const [older, latest] = [...kit.held]
@@ -230,7 +189,7 @@ describe('only the latest load draws the grid', () => {
     kit.reply(older, { code: 1, msg: '系统繁忙' })
     await flushPromises()
     expect(toasts()).toEqual([])
-    expect(host!.find('.index-bar__stock').text()).toBe('隐藏库存')
+    expect(host().find('.index-bar__stock').text()).toBe('隐藏库存')
     await tapCell('h2', 'p1', 0)
     expect(opened).toEqual([expect.objectContaining({ salesHeadId: 'h2', saleDate: '2024-02-28' })])
   })
@@ -282,7 +241,7 @@ describe('applying the sale answer', () => {
     vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false, content: '8888' })
     answerWith('/sales/index', dayAnswer(), dayAnswer(true))
     await start()
-    await host!.find('.index-bar__stock').trigger('click')
+    await host().find('.index-bar__stock').trigger('click')
     await flushPromises()
     clearGrid()
     await tapCell('h2', 'p1', 0)
@@ -324,9 +283,9 @@ describe('applying the sale answer', () => {
 describe('the stock password', () => {
   const prompt = (result: { confirm: boolean; cancel: boolean; content: string }) =>
     vi.spyOn(feedback, 'showModal').mockResolvedValue(result)
-  const label = () => host!.find('.index-bar__stock').text()
+  const label = () => host().find('.index-bar__stock').text()
   const tapStock = async () => {
-    await host!.find('.index-bar__stock').trigger('click')
+    await host().find('.index-bar__stock').trigger('click')
     await flushPromises()
   }
 
@@ -361,6 +320,19 @@ describe('the stock password', () => {
     expect(toasts()).toEqual(['密码不能为空'])
     expect(loads()).toHaveLength(1)
     expect(label()).toBe(shown)
+  })
+
+  it('a second tap while the prompt is open opens no second one', async () => {
+    let answer: (r: { confirm: boolean; cancel: boolean; content: string }) => void = () => {}
+    const modal = vi.spyOn(feedback, 'showModal').mockImplementation(() => new Promise((r) => (answer = r)))
+    answerWith('/sales/index', dayAnswer(), dayAnswer(true))
+    await start()
+    await tapStock()
+    await tapStock()
+    expect(modal).toHaveBeenCalledOnce()
+    answer({ confirm: true, cancel: false, content: '8888' })
+    await flushPromises()
+    expect(loads().map((c) => (c.data as Record<string, unknown>).adminPwd)).toEqual(['', '8888'])
   })
 
   it('a load the server refuses drops the password', async () => {
@@ -406,9 +378,9 @@ describe('customers added later', () => {
     vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false, content: '8888' })
     answerWith('/sales/index', dayAnswer(), dayAnswer(true))
     await start()
-    await host!.find('.index-bar__stock').trigger('click')
+    await host().find('.index-bar__stock').trigger('click')
     await flushPromises()
-    await host!.find('.index-bar__stock').trigger('click')
+    await host().find('.index-bar__stock').trigger('click')
     clearGrid()
     home().customAddDone([
       { id: 'h7', name: '王五', customId: 'c7', firstLetter: 'W' },
@@ -425,7 +397,7 @@ describe('customers added later', () => {
     expect(home().customList.map((x: SalesHead) => x.id)).toEqual(['h1', 'h2'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(home().customList.map((x: SalesHead) => x.id)).toEqual(['h8', 'h7', 'h1', 'h2'])
-    expect(host!.findAll('.index-badges__badge').map((b) => b.text())).toContain('王五')
+    expect(host().findAll('.index-badges__badge').map((b) => b.text())).toContain('王五')
   })
 })
 
@@ -446,7 +418,7 @@ describe('the lists\' update a second after an add', () => {
       },
     }
   }
-  const badgeNames = () => host!.findAll('.index-badges__badge').map((b) => b.text())
+  const badgeNames = () => host().findAll('.index-badges__badge').map((b) => b.text())
   const listed = () => home().customList.map((x: SalesHead) => x.id)
 
   it.each([

@@ -33,4 +33,15 @@ describe('the password prompt', () => {
     expect(answer).toEqual({ typed: result.content, accepted })
     expect(msg.mock.calls).toEqual(toast ? [['密码不能为空']] : [])
   })
+
+  it.each([
+    ['confirmed empty', { confirm: true, cancel: false, content: '' }],
+    ['cancelled after typing', { confirm: false, cancel: true, content: '8888' }],
+  ])('quiet, %s: no toast, and nothing accepted', async (_name, result) => {
+    vi.spyOn(feedback, 'showModal').mockResolvedValue(result)
+    const msg = vi.spyOn(_tools, 'msg').mockImplementation(() => {})
+    const answer = await askPassword({ title: '查看密码', quiet: true })
+    expect(answer).toEqual({ typed: result.content, accepted: false })
+    expect(msg).not.toHaveBeenCalled()
+  })
 })

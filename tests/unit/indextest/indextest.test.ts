@@ -1,25 +1,17 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, it, expect, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { registerRoutes, resetPageStack, getCurrentPages, PageHost, loadPageCode } from '@/platform/pages'
 import * as feedback from '@/platform/feedback'
-import { routes } from '@/config'
-import { createAppStore } from '@/store'
 import { _tools } from '@/common/tools'
-import { kitServer, muteKitFeedback } from '../../support/kitServer'
 import { cTableStub, salePopupStub } from '../../support/pageStubs'
-import { logInDemo } from '../../support/session'
-import { installCommon } from '@/common/request'
-import { pageSource } from '@/pages'
+import { HOME_TODAY as TODAY, homeScreen } from '../../support/homeScreen'
 import type { HomeRow, SalesHead } from '@/common/home'
 import { DOUBLE_TAP_MS } from '@/platform/taps'
 
-const TODAY = '2024-03-01'
-
-// ---- the data-grid and the typing pop-up, standing in for the real ones: what the twin sends them ----
+// ---- the data-grid and the pop-up, standing in for the real ones: what the twin sends them ----
 const { component: CTableStub, commands, props, clear: clearGrid } = cTableStub()
-const popup = salePopupStub('TwinSalePopup')
-const { component: TypingPopupStub, opened } = popup
+const popup = salePopupStub('SalePopup')
+const { component: SalePopupStub, opened } = popup
 
 let pickerOpens: unknown[] = []
 const CustomSelectStub = defineComponent({
@@ -44,11 +36,18 @@ const DeliverySelectStub = defineComponent({
   render: () => h('div', { class: 'delivery-select-stub' }),
 })
 
-// ---- the server, answering the kit's requests by the end of their path ('/sales/sale' is inside '/sales/sales') ----
-const kit = kitServer('ending')
+const screen = homeScreen({
+  route: 'pages/index/indextest',
+  stubs: { CTable: CTableStub, SalePopup: SalePopupStub, CustomSelect: CustomSelectStub, DeliverySelect: DeliverySelectStub },
+  reset: () => {
+    clearGrid()
+    popup.clear()
+    pickerOpens = []
+  },
+})
+const { kit, loads, start, host, screen: twin } = screen
 const { calls, answerWith } = kit
 
-const loads = () => calls.filter((c) => c.url.endsWith('/sales/index'))
 const sales = () => calls.filter((c) => c.url.endsWith('/sales/sale'))
 const named = (name: string) => commands.filter(([n]) => n === name).map(([, p]) => p)
 const fields = (columns: unknown) => (columns as { field: string }[]).map((c) => c.field)
@@ -74,47 +73,7 @@ function dayAnswer(products: HomeRow[] = [{ productId: 'p1', productName: '白�
   }
 }
 
-let host: VueWrapper | undefined
-
-beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date(2024, 2, 1, 9, 0, 0), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  localStorage.clear()
-  resetPageStack()
-  registerRoutes(routes.map((r) => ({ ...r, ...pageSource(r.route) })), 'pages/index/indextest')
-  // the twin's code loads on demand: in before the host mounts it
-  await loadPageCode('pages/index/indextest')
-  clearGrid()
-  popup.clear()
-  pickerOpens = []
-  kit.install()
-  muteKitFeedback()
-})
-
-afterEach(async () => {
-  host?.unmount()
-  host = undefined
-  // the loading indicator and dialogs remove their own nodes first; wiped from under them, their closing throws later
-  feedback.hideLoading()
-  while (feedback.dismissModal());
-  await vi.runAllTimersAsync()
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
-
-async function start(setting: Record<string, unknown> = {}) {
-  const store = createAppStore()
-  logInDemo(store, { shop: [{ id: '101', name: '良渚店', selected: 1 }] })
-  store.commit('update_setting', setting)
-  host = mount(PageHost, {
-    global: { plugins: [store, { install: installCommon }], stubs: { CTable: CTableStub, TypingPopup: TypingPopupStub, CustomSelect: CustomSelectStub, DeliverySelect: DeliverySelectStub } },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  await flushPromises()
-}
-
-const twin = () => getCurrentPages()[0].vm as Record<string, any>
-const grid = () => host!.findComponent(CTableStub)
+const grid = () => host().findComponent(CTableStub)
 
 async function tapCell(field: string, columnIndex: number, rowIndex: number, productId: string) {
   grid().vm.$emit('tableEvents', {
@@ -162,11 +121,11 @@ describe('start and load', () => {
   ])('starts again from the two start columns after the customer picker reports %s', async (_label, done) => {
     answerWith('/sales/index', dayAnswer(), 'hold')
     await start()
-    await host!.find('.index-bar__add').trigger('click')
+    await host().find('.index-bar__add').trigger('click')
     expect(pickerOpens).toEqual(['custom'])
-    expect(host!.findComponent(CustomSelectStub).props()).toEqual({ data: {}, date: TODAY })
+    expect(host().findComponent(CustomSelectStub).props()).toEqual({ data: {}, date: TODAY })
     clearGrid()
-    host!.findComponent(CustomSelectStub).vm.$emit('done', done)
+    host().findComponent(CustomSelectStub).vm.$emit('done', done)
     await flushPromises()
     expect(commands.map(([n]) => n)).toEqual(['loadColumn'])
     expect(fields(named('loadColumn')[0])).toEqual(['kehu', 'productName'])
@@ -181,8 +140,10 @@ describe('a sale', () => {
     await start()
     await tapCell('h1', 2, 0, 'p1')
     expect(opened).toEqual([expect.objectContaining({ oldSale: '12', salesHeadId: 'h1', column: { field: 'h1', id: 'col_3' } })])
+    // the pop-up only types: the twin checks and posts
+    expect(host().findComponent(SalePopupStub).props('typingOnly')).toBe(true)
     clearGrid()
-    host!.findComponent(TypingPopupStub).vm.$emit('saleSave', '5')
+    host().findComponent(SalePopupStub).vm.$emit('typed', '5')
     await flushPromises()
     expect(sales()[0].data).toEqual({ productId: 'p1', salesHeadId: 'h1', salesType: 0, salesTime: TODAY, weightStr: '12+5' })
     expect(popup.closes).toBe(1)
@@ -204,7 +165,7 @@ describe('a sale', () => {
     answerWith('/sales/index', dayAnswer())
     await start()
     await tapCell('h1', 2, 0, 'p1')
-    host!.findComponent(TypingPopupStub).vm.$emit('saleSave', '')
+    host().findComponent(SalePopupStub).vm.$emit('typed', '')
     await flushPromises()
     expect(sales()).toHaveLength(0)
     expect(popup.closes).toBe(1)
@@ -218,7 +179,7 @@ describe('delivery', () => {
     await tapCell('h2', 3, 3, 'sumDo')
     expect(pickerOpens).toEqual([['delivery', 'h2']])
     clearGrid()
-    host!.findComponent(DeliverySelectStub).vm.$emit('done', 1, 'h2')
+    host().findComponent(DeliverySelectStub).vm.$emit('done', 1, 'h2')
     await flushPromises()
     expect(commands.map(([n]) => n)).toEqual(['loadData'])
     const rows = named('loadData')[0] as HomeRow[]
@@ -312,6 +273,20 @@ describe('colours and stock', () => {
     expect(fields(columns)).toEqual(shown)
     if (showStockLine) expect(columns[2].slots).toEqual({ default: 'stocksss' })
     expect(twin().stockPwd).toBe('')
+  })
+
+  it.each([
+    ['cancelled after typing', { confirm: false, cancel: true, content: '12' }],
+    ['confirmed empty', { confirm: true, cancel: false, content: '' }],
+  ])('the stock password prompt %s closes without a message and loads nothing', async (_label, result) => {
+    const modal = vi.spyOn(feedback, 'showModal').mockResolvedValue(result)
+    answerWith('/sales/index', dayAnswer())
+    await start()
+    await host().find('.index-bar__stock').trigger('click')
+    await flushPromises()
+    expect(modal.mock.calls[0][0]).toMatchObject({ title: '查看密码', password: true, placeholderText: '请输入敏感信息密码' })
+    expect(loads()).toHaveLength(1)
+    expect(vi.mocked(_tools.msg)).not.toHaveBeenCalled()
   })
 
   it('a confirm with an empty password loads nothing and shows nothing', async () => {

@@ -51,7 +51,7 @@ const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as ToastOp
 const reply = (o: HttpRequestOptions, data: unknown) => o.success!({ statusCode: 200, data, header: {} })
 const answers = () => (wrapper.emitted('saleSave') ?? []).map((e) => e[0])
 
-function mountPopup(props: { width?: string } = {}) {
+function mountPopup(props: { width?: string; typingOnly?: boolean } = {}) {
   wrapper = mount(SalePopup, { props, global: { plugins: [{ install: installCommon }] }, attachTo: document.body })
   mounted = true
   return wrapper
@@ -275,6 +275,36 @@ describe('saving', () => {
     expect(field().value).toBe('5')
     await save()
     expect(posts()).toHaveLength(2)
+  })
+})
+
+describe('typing only', () => {
+  const typed = () => (wrapper.emitted('typed') ?? []).map((e) => e[0])
+
+  it.each([
+    ['an expression the owner checks itself', keys('5+'), '5+'],
+    ['a sale', ['1', '2'], '12'],
+    ['nothing', [], ''],
+  ])('Save hands over %s as typed, checking and posting nothing', async (_, keyed, expression) => {
+    mountPopup({ typingOnly: true })
+    await openFor({ oldSale: '12' })
+    await type(keyed)
+    vi.mocked(showToast).mockClear()
+    await save()
+    expect(typed()).toEqual([expression])
+    expect(answers()).toEqual([])
+    expect(posts()).toEqual([])
+    expect(toasts()).toEqual([])
+    expect(shown()).toBe(true)
+  })
+
+  it('a closed pop-up hands over nothing', async () => {
+    mountPopup({ typingOnly: true })
+    await openFor()
+    await type(['5'])
+    wrapper.vm.close()
+    await save()
+    expect(typed()).toEqual([])
   })
 })
 

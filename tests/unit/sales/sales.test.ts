@@ -649,7 +649,7 @@ describe('printing', () => {
     expect(toasts()).toContain(text)
     expect(coloured).toEqual([])
     expect(getCurrentPages()).toHaveLength(2)
-    expect(page().printing).toBe(false)
+    expect(page().busy.printing).toBe(false)
     await tap('sales')
     expect(callsTo('printSales')).toHaveLength(2)
   })
@@ -664,7 +664,7 @@ describe('printing', () => {
     arrange()
     await tap(which)
     expect(callsTo('printSales')).toEqual([])
-    expect(page().printing).toBe(false)
+    expect(page().busy.printing).toBe(false)
     expect(getCurrentPages()).toHaveLength(2)
   })
 

@@ -10,8 +10,9 @@ import {
   confirmRefusal,
   footerAfterResize,
   getSalesPrintData,
-  gridHeight,
   hasShop,
+  idleBusy,
+  mayStart,
   headFlags,
   holdBody,
   isPriceEdit,
@@ -155,8 +156,6 @@ describe('grid rows', () => {
     expect(columns[3].slots).toEqual({ default: 'kehu' })
     expect(columns[5].slots).toEqual({ default: 'note' })
   })
-
-  it.each([[2, 156], [12, 636]])('%i rows make the grid %i px high', (n, px) => expect(gridHeight(n)).toBe(px))
 })
 
 describe('flags and call bodies', () => {
@@ -369,4 +368,26 @@ describe('print items and totals', () => {
     [{ '1': { mac: 'AA' } }, null],
     [undefined, null],
   ])('the receipt printer of the settings %j is %j', (print, want) => expect(receiptPrinter(print)).toEqual(want))
+})
+
+describe('what the sheet has under way', () => {
+  it.each([
+    ['hold', 'hold', false],
+    ['hold', 'confirm', true],
+    ['confirm', 'confirm', false],
+    ['password', 'asking', false],
+    ['password', 'password', false],
+    ['password', 'printing', true],
+    ['footer', 'waiting', false],
+    ['footer', 'leaving', false],
+    ['footer', 'load', true],
+    ['leave', 'leaving', false],
+    ['leave', 'waiting', true],
+  ] as const)('%s while %s is under way may start: %s', (task, under, may) => {
+    expect(mayStart({ ...idleBusy(), [under]: true }, task)).toBe(may)
+  })
+
+  it('holds no task back while nothing is under way', () => {
+    for (const task of ['hold', 'confirm', 'password', 'footer', 'leave'] as const) expect(mayStart(idleBusy(), task)).toBe(true)
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRows, detailParams, gridHeight, pickedRange, type DetailRecord } from '@/pages/customer/unPaidInfoJs'
+import { buildRows, detailParams, type DetailRecord } from '@/pages/customer/unPaidInfoJs'
 
 const rec = (totalSalesMoney: unknown, isReceive: unknown, extra: Partial<DetailRecord> = {}): DetailRecord => ({
   name: '王五',
@@ -63,23 +63,6 @@ describe("the customer's name", () => {
   ])('%s', (_label, known, records, name) => {
     expect(buildRows(records, known).customName).toBe(name)
   })
-})
-
-describe('height', () => {
-  it.each([
-    [1, 108],
-    [4, 252],
-  ])('%i rows are %i px', (rows, px) => expect(gridHeight(rows)).toBe(px))
-})
-
-describe('picked range', () => {
-  it.each([
-    [['2024-05-01', '2024-05-03'], { startDate: '2024-05-01', endDate: '2024-05-03' }],
-    [['2024-05-01', ''], { startDate: '2024-05-01', endDate: '2024-05-01' }],
-    [['', '2024-05-03'], { startDate: '2024-05-03', endDate: '2024-05-03' }],
-    [['', ''], null],
-    [[], null],
-  ])('%j gives %j', (days, range) => expect(pickedRange(days)).toEqual(range))
 })
 
 describe('parameters', () => {
