@@ -1,6 +1,4 @@
 import { createApp } from 'vue'
-// Vant's styles first, so that every style of the app comes after them and wins a tie
-import './styles/vant'
 import App from './App.vue'
 import { store } from './store'
 import { installCommon } from './common/request'

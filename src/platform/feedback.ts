@@ -4,18 +4,10 @@
 import { createApp, h, reactive, nextTick, type App } from 'vue'
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, Dialog } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
-// the styles of the parts used, imported as plain CSS so the test runner can load this module
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
+// Toast and dialog are called from code, which the build's resolver of template tags never sees:
+// their style modules come in by hand, each with the styles it builds on (a dialog its popup, buttons)
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import './feedback.css'
 import type { ToastOptions, LoadingOptions, ModalOptions, ModalResult } from './types'
 import { setTimer, clearTimer } from './clock'

@@ -1,13 +1,12 @@
 // PageHost draws the page stack: one root element per page, only the top one shown. It also
 // ties the browser's back button to the back key and shows the top route in the address bar.
 import { defineComponent, h, onMounted, onBeforeUnmount, watch, type VNode } from 'vue'
-import { NavBar, Loading, Button } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/nav-bar/index.css'
-import 'vant/es/button/index.css'
+import { NavBar, Loading, Button, PullRefresh } from 'vant'
+// drawn from code, not from a template tag: their styles come in by hand
+import 'vant/es/nav-bar/style'
+import 'vant/es/loading/style'
+import 'vant/es/button/style'
+import 'vant/es/pull-refresh/style'
 import './host.css'
 import {
   stack,
@@ -23,16 +22,14 @@ import {
 import { loadPageCode, pageCode } from './loader'
 import { onWindowResize } from '../system'
 
-/** How far the page is pulled (px) before letting go starts a refresh. */
+/** How far the page is pulled (px) before letting go starts a refresh; also the indicator's height. */
 export const PULL_THRESHOLD = 50
-const PULL_MAX = 80
 /** Distance from the bottom (px) at which `onReachBottom` fires. */
 export const REACH_BOTTOM_DISTANCE = 50
 
 const HISTORY_KEY = 'platformPage'
 
 const atBottom = new WeakMap<PageRecord, boolean>()
-const pullStart = new WeakMap<PageRecord, number>()
 
 function addressOf(route: string | undefined): string {
   return '#/' + (route ?? '')
@@ -74,51 +71,38 @@ function onBodyScroll(record: PageRecord, e: Event) {
   }
 }
 
-function pullHandlers(record: PageRecord) {
-  return {
-    onTouchstart(e: TouchEvent) {
-      const body = e.currentTarget as HTMLElement
-      if (body.scrollTop > 0 || record.pull.refreshing || !e.touches.length) {
-        pullStart.delete(record)
-        return
-      }
-      pullStart.set(record, e.touches[0].clientY)
-    },
-    onTouchmove(e: TouchEvent) {
-      const start = pullStart.get(record)
-      if (start === undefined || !e.touches.length) return
-      const dy = e.touches[0].clientY - start
-      record.pull.distance = dy > 0 ? Math.min(dy / 2, PULL_MAX) : 0
-      // keep the browser's own overscroll from moving the page while it is pulled
-      if (dy > 0 && e.cancelable) e.preventDefault()
-    },
-    onTouchend() {
-      if (!pullStart.has(record)) return
-      pullStart.delete(record)
-      const pulled = record.pull.distance >= PULL_THRESHOLD
-      record.pull.distance = 0
-      if (pulled && topRecord() === record && !record.pull.refreshing) {
-        record.pull.refreshing = true
-        callHook(record, 'onPullDownRefresh')
-      }
-    },
-    onTouchcancel() {
-      pullStart.delete(record)
-      record.pull.distance = 0
-    },
+// --- Pull-down refresh
+// Vant's pull-refresh draws the gesture and its indicator: it starts only while the page body (its
+// scroll parent) is at its top, and takes no new pull while the indicator spins. `record.pull.refreshing`
+// is its model, so `stopPullDownRefresh` and `startPullDownRefresh` move the indicator too.
+
+/** A pull far enough was let go: the top page refreshes; a covered one stops the indicator at once. */
+function pulledDown(record: PageRecord): void {
+  if (topRecord() !== record) {
+    record.pull.refreshing = false
+    return
   }
+  callHook(record, 'onPullDownRefresh')
 }
 
-function renderRefresh(record: PageRecord): VNode {
-  const { refreshing, distance } = record.pull
-  const height = refreshing ? PULL_THRESHOLD : distance
+const pullSpinner = () => h(Loading, { size: 20 })
+
+/** The page's content under the pull-refresh; off while the page's code is still on its way. */
+function renderPullRefresh(record: PageRecord, content: VNode, codeIn: boolean): VNode {
   return h(
-    'div',
+    PullRefresh,
     {
       class: 'platform-page-refresh',
-      style: { height: `${height}px`, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+      modelValue: record.pull.refreshing,
+      'onUpdate:modelValue': (on: boolean) => {
+        record.pull.refreshing = on
+      },
+      onRefresh: () => pulledDown(record),
+      disabled: !codeIn,
+      headHeight: PULL_THRESHOLD,
     },
-    height > 0 ? [h(Loading, { size: 20 })] : [],
+    // a spinner alone, in each state of the pull
+    { default: () => content, pulling: pullSpinner, loosing: pullSpinner, loading: pullSpinner },
   )
 }
 
@@ -163,6 +147,16 @@ function renderPage(record: PageRecord, isTop: boolean): VNode {
   const { entry, def } = record
   const code = pageCode(def.route)
   const component = code.component
+  const content = component
+    ? h(component, {
+        onVnodeBeforeMount: (vnode: VNode) => pageCreated(record, vnode.component!.proxy as Record<string, any>),
+        onVnodeMounted: (vnode: VNode) => {
+          const node = vnode.el as Node | null
+          const root = (node?.parentElement?.closest('[data-page-id]') as HTMLElement | null) ?? null
+          pageMounted(record, root)
+        },
+      })
+    : renderPendingPage(record, code.failed)
   return h(
     'div',
     {
@@ -187,23 +181,17 @@ function renderPage(record: PageRecord, isTop: boolean): VNode {
         'div',
         {
           class: 'platform-page-body',
-          style: { flex: '1 1 auto', minHeight: '0', overflowY: 'auto', position: 'relative' },
+          style: {
+            flex: '1 1 auto',
+            minHeight: '0',
+            overflowY: 'auto',
+            position: 'relative',
+            // the pull-refresh grows to the body's height at least, so a pull works below short content
+            ...(def.pullDownRefresh ? { display: 'flex', flexDirection: 'column' } : {}),
+          },
           onScroll: (e: Event) => onBodyScroll(record, e),
-          ...(def.pullDownRefresh && component ? pullHandlers(record) : {}),
         },
-        [
-          def.pullDownRefresh && component ? renderRefresh(record) : null,
-          component
-            ? h(component, {
-                onVnodeBeforeMount: (vnode: VNode) => pageCreated(record, vnode.component!.proxy as Record<string, any>),
-                onVnodeMounted: (vnode: VNode) => {
-                  const node = vnode.el as Node | null
-                  const root = (node?.parentElement?.closest('[data-page-id]') as HTMLElement | null) ?? null
-                  pageMounted(record, root)
-                },
-              })
-            : renderPendingPage(record, code.failed),
-        ],
+        [def.pullDownRefresh ? renderPullRefresh(record, content, !!component) : content],
       ),
     ],
   )

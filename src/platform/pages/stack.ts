@@ -26,8 +26,8 @@ export interface PageRecord {
   shown: boolean
   ready: boolean
   closed: boolean
-  /** Pull-down state, drawn by the host. */
-  pull: { distance: number; refreshing: boolean }
+  /** Pull-down state: the refresh indicator spins while `refreshing`. */
+  pull: { refreshing: boolean }
 }
 
 type Callbacks = Pick<NavigateOptions, 'success' | 'fail' | 'complete'>
@@ -91,7 +91,7 @@ function createRecord(def: RouteDef, query: Record<string, string>): PageRecord 
     shown: false,
     ready: false,
     closed: false,
-    pull: reactive({ distance: 0, refreshing: false }),
+    pull: reactive({ refreshing: false }),
   })
 }
 
@@ -252,10 +252,7 @@ export function pageMounted(record: PageRecord, root: HTMLElement | null): void 
 
 /** Ends a pull-down refresh of the current page. */
 export function stopPullDownRefresh(): void {
-  for (const record of stack) {
-    record.pull.refreshing = false
-    record.pull.distance = 0
-  }
+  for (const record of stack) record.pull.refreshing = false
 }
 
 /** Starts a refresh of the current page as if it had been pulled down (pages with pull-down refresh only). */

@@ -12,15 +12,20 @@ beforeEach(async () => {
   await harness.open({ url: '/pages/stock/receiveWait' })
 })
 
-const body = () => document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .platform-page-body')!
-const refreshHeight = () => document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .platform-page-refresh')!.style.height
+const list = () => document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .receive-wait')!
+/** How far the pull-down indicator holds the page down, as '0px' when it is gone. */
+const refreshHeight = () => {
+  const track = document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .van-pull-refresh__track')!
+  return `${/translate3d\(0,\s*(\d+)px/.exec(track.style.transform)?.[1] ?? 0}px`
+}
 
-/** A finger pulling the list down far enough to refresh, and letting go. */
+/** A finger on the list pulling it down far enough to refresh, and letting go. */
 function pullDown(): void {
-  const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: body() }] as unknown as Touch[]
-  body().dispatchEvent(new TouchEvent('touchstart', { touches: touch(100) }))
-  body().dispatchEvent(new TouchEvent('touchmove', { touches: touch(400), cancelable: true }))
-  body().dispatchEvent(new TouchEvent('touchend', { touches: [] }))
+  const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: list() }] as unknown as Touch[]
+  const send = (type: string, touches: Touch[]) => list().dispatchEvent(new TouchEvent(type, { touches, bubbles: true, cancelable: true }))
+  send('touchstart', touch(100))
+  send('touchmove', touch(400))
+  send('touchend', [])
 }
 
 describe('pull-down refresh', () => {

@@ -231,28 +231,73 @@ describe('system bar and pull-down refresh', () => {
     expect(routesOpen()).toEqual(['pages/index/index'])
   })
 
-  const pull = (body: HTMLElement, dy: number) => {
-    const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: body }] as unknown as Touch[]
-    body.dispatchEvent(new TouchEvent('touchstart', { touches: touch(100) }))
-    body.dispatchEvent(new TouchEvent('touchmove', { touches: touch(100 + dy), cancelable: true }))
-    body.dispatchEvent(new TouchEvent('touchend', { touches: [] }))
+  /** A finger on the page's content moving down by `dy` and letting go. */
+  const pull = (content: HTMLElement, dy: number) => {
+    const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 1, target: content }] as unknown as Touch[]
+    const send = (type: string, touches: Touch[]) => content.dispatchEvent(new TouchEvent(type, { touches, bubbles: true, cancelable: true }))
+    send('touchstart', touch(100))
+    send('touchmove', touch(100 + dy))
+    send('touchend', [])
   }
+  const waitPage = () => document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .page-wait')!
 
   it('a pull-down refreshes only a page that has it, once until stopped', async () => {
-    pull(document.querySelector<HTMLElement>('.platform-page-body')!, 300)
+    pull(document.querySelector<HTMLElement>('.page-home')!, 300)
     expect(log).toEqual([])
     navigateTo({ url: '/pages/stock/receiveWait' })
     await settle()
-    const body = document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .platform-page-body')!
+    const content = waitPage()
     log.length = 0
-    pull(body, 20)
-    pull(body, 300)
-    pull(body, 300)
+    pull(content, 20)
+    pull(content, 300)
+    pull(content, 300)
     await settle()
     expect(log).toEqual(['wait.onPullDownRefresh'])
     stopPullDownRefresh()
-    pull(body, 300)
+    // the indicator settles back before the next finger comes
+    await settle()
+    pull(content, 300)
+    await settle()
     expect(log).toEqual(['wait.onPullDownRefresh', 'wait.onPullDownRefresh'])
+  })
+
+  it('a pull-down starts only while the page is scrolled to its top', async () => {
+    navigateTo({ url: '/pages/stock/receiveWait' })
+    await settle()
+    log.length = 0
+    const body = document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"] .platform-page-body')!
+    body.scrollTop = 120
+    pull(waitPage(), 300)
+    await settle()
+    expect(log).toEqual([])
+    body.scrollTop = 0
+    pull(waitPage(), 300)
+    await settle()
+    expect(log).toEqual(['wait.onPullDownRefresh'])
+  })
+
+  it('a page whose code is still on its way takes no pull; once its code is in, it does', async () => {
+    const fetches: ((m: { default: unknown }) => void)[] = []
+    const load = () => new Promise<{ default: unknown }>((resolve) => fetches.push(resolve)) as ReturnType<PageLoader>
+    registerRoutes(
+      routes.map((r) => (r.route === 'pages/stock/receiveWait' ? { ...r, component: undefined, load } : r)),
+      'pages/index/index',
+    )
+    navigateTo({ url: '/pages/stock/receiveWait' })
+    await settle()
+    const root = document.querySelector<HTMLElement>('[data-page-route="pages/stock/receiveWait"]')!
+    pull(root.querySelector<HTMLElement>('.platform-page-pending')!, 300)
+    await settle()
+    expect(root.querySelector<HTMLElement>('.van-pull-refresh__track')!.style.transform).toBe('')
+
+    fetches[0]({ default: page('wait') })
+    await new Promise((r) => setTimeout(r, 0))
+    await settle()
+    log.length = 0
+    pull(waitPage(), 300)
+    await settle()
+    expect(log).toEqual(['wait.onPullDownRefresh'])
+    expect(root.querySelector<HTMLElement>('.van-pull-refresh__track')!.style.transform).not.toBe('')
   })
 })
 
