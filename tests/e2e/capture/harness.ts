@@ -22,6 +22,8 @@ function bundle(): Promise<string> {
     // the installation settings fall back to their defaults; the toasts' style sheets are not needed here
     define: { 'import.meta.env': '{}' },
     loader: { '.css': 'empty' },
+    // Vant's style modules are index.mjs files
+    resolveExtensions: ['.ts', '.js', '.mjs', '.css', '.json'],
   }).then((out) => out.outputFiles[0].text)
   return script
 }
