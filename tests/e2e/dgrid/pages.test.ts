@@ -66,6 +66,17 @@ async function listeners(cdp: CDPSession): Promise<Record<string, number>> {
   return count
 }
 
+/** The listeners once two reads a little apart agree. */
+async function settledListeners(page: Page, cdp: CDPSession): Promise<Record<string, number>> {
+  let last = await listeners(cdp)
+  for (;;) {
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    const now = await listeners(cdp)
+    if (JSON.stringify(now) === JSON.stringify(last)) return now
+    last = now
+  }
+}
+
 /** What a page could leave behind: elements in head and body, style sheets, grids. */
 function documentShape(page: Page) {
   return page.evaluate(() => ({
@@ -78,15 +89,27 @@ function documentShape(page: Page) {
   }))
 }
 
+/** Waits until no toast, pop-up or shade of a page just closed is still on its way out. */
+function atRest(page: Page) {
+  return page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast, .van-popup, .van-overlay, .platform-loading-mask')].every(
+      (el) => getComputedStyle(el).display === 'none',
+    ),
+  )
+}
+
 describe('the data-grid pages', () => {
   it('opened and closed many times leave the document as it was', async () => {
     const { page } = run
     const sheets = sheetPages(run)
     // the first opens load what every later one shares (the grid's style sheet, the pages' code)
     for (const sheet of sheets) await openAndClose(page, sheet)
+    // what a fading toast holds for its moment is not what the page leaves behind
+    await atRest(page)
     const cdp = await page.context().newCDPSession(page)
     const shape = await documentShape(page)
-    const heard = await listeners(cdp)
+    // a closed grid lets go of its listeners a task or two after its page has gone
+    const heard = await settledListeners(page, cdp)
     expect(shape.grids).toBe(0)
 
     for (let round = 0; round < ROUNDS; round++) {
@@ -94,7 +117,8 @@ describe('the data-grid pages', () => {
     }
     // a toast of the last page may still be fading out
     await expect.poll(() => documentShape(page), { timeout: 10_000 }).toEqual(shape)
-    expect(await listeners(cdp)).toEqual(heard)
+    await atRest(page)
+    await expect.poll(() => listeners(cdp)).toEqual(heard)
     await cdp.detach()
   }, 300_000)
 })
