@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openGridPage, type GridPage } from './harness'
+import { connectBrowser, openGridPage, type GridPage } from './harness'
 import { MARKUP, smallGrid, wideGrid } from './fixtures'
 import type { GridView } from './page-entry'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
 })
 afterAll(async () => {
   await browser?.close()
@@ -488,10 +488,9 @@ describe('the first screen of a paged drawing', () => {
         const n = document.querySelectorAll('#grid .f-table-header-item').length
         return n === 100 || n === 20
       })
+      // the rest of the columns show in the task after the first paint
       await painted(g.page)
-      await g.page.waitForTimeout(50)
-      await painted(g.page)
-      expect(await hiddenCells(g.page)).toBe(0)
+      await expect.poll(() => hiddenCells(g.page)).toBe(0)
       const texts = await g.page.evaluate(() =>
         [...document.querySelectorAll('#grid .f-table-content-line')].slice(0, 3).map((l) => (l as HTMLElement).innerText.includes('vc')),
       )
