@@ -1,9 +1,11 @@
-import type { Browser, BrowserContext, Download, Page, Request } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 import { buildServer } from '../../server/app'
 import { openSession, TOKEN_LIFETIME } from '../../server/session'
 import { connectBrowser, phoneContext } from './browser'
+
+export { downloadBytes } from './browser'
 import { DOUBLE_TAP_MS } from '../../src/platform/taps'
 
 // APP_DIST lets several builds be tested side by side.
@@ -38,13 +40,6 @@ export async function openApp(path = '/'): Promise<AppRun> {
       await standIn.close()
     },
   }
-}
-
-/** The bytes of a download, read through the connection (the run's chromium keeps the file). */
-export async function downloadBytes(download: Download): Promise<Buffer> {
-  const chunks: Buffer[] = []
-  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer)
-  return Buffer.concat(chunks)
 }
 
 /** The requests from now on whose URL holds `part`, gathered as the page sends them. */

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type BrowserServer } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserServer, type Download } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
@@ -40,6 +40,13 @@ export async function connectBrowser(): Promise<Browser> {
   const endpoint = inject('browserEndpoint')
   if (!endpoint) throw new Error('no browser of the run: run the browser tests with vitest.e2e.config.ts')
   return chromium.connect(endpoint)
+}
+
+/** The bytes of a download, read through the connection (the run's chromium keeps the file). */
+export async function downloadBytes(download: Download): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer)
+  return Buffer.concat(chunks)
 }
 
 /** A landscape phone with touch, as the salespeople hold it. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { readFile } from 'node:fs/promises'
+import { downloadBytes } from '../browser'
 import { connectBrowser, openCapturePage } from './harness'
 
 let browser: Browser
@@ -69,7 +69,7 @@ describe('capture in chromium', () => {
       ])
       expect(log).toEqual(['succ', 'complete file there', 'after no file'])
       expect(download.suggestedFilename()).toMatch(/^shd\d+\.jpg$/)
-      const bytes = await readFile((await download.path())!)
+      const bytes = await downloadBytes(download)
       expect(bytes.toString('base64')).toBe(image.slice(image.indexOf(',') + 1))
     } finally {
       await p.close()
