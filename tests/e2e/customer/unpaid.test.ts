@@ -197,7 +197,8 @@ describe('the unpaid list', () => {
     await cell.locator('.unpaid-check').tap()
     await cell.locator('.unpaid-day__amount').tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/sales/sales')
-    expect(posts(`findDeliverySalesBySalesHead/${h.id}`).length).toBeGreaterThan(0)
+    // the sheet sends its load once its page is up
+    await expect.poll(() => posts(`findDeliverySalesBySalesHead/${h.id}`).length).toBeGreaterThan(0)
 
     // the sheet marks it paid and calls back the list below
     await page.locator('[data-page-route="pages/sales/sales"] .sales-footer__receive').tap()
