@@ -7,6 +7,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // one chromium for the run; the files share nothing else (each its own stand-in on a free port)
+    globalSetup: ['tests/e2e/global-setup.ts'],
+    fileParallelism: true,
+    maxWorkers: '50%',
   },
 })

@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 import { buildServer, type StoreSize } from '../../server/app'
 import { openSession, TOKEN_LIFETIME } from '../../server/session'
-import { launchBrowser, phoneContext } from './browser'
+import { connectBrowser, phoneContext } from './browser'
+
+export { downloadBytes } from './browser'
 import { DOUBLE_TAP_MS } from '../../src/platform/taps'
 
 // APP_DIST lets several builds be tested side by side.
@@ -19,20 +21,22 @@ export interface AppRun {
 }
 
 /**
- * The built app and a fresh stand-in behind one origin, opened in chromium as a landscape phone;
- * `size` gives the stand-in a bigger demo shop.
+ * The built app and a fresh stand-in behind one origin, opened in the run's chromium as a landscape
+ * phone, in a context of its own (no storage, cookies or pages shared with other tests); `size` gives
+ * the stand-in a bigger demo shop.
  */
 export async function openApp(path = '/', o: { size?: StoreSize } = {}): Promise<AppRun> {
   if (!existsSync(dist)) throw new Error('build the app first: npm run build')
   const standIn = await buildServer({ staticDir: dist, size: o.size })
   const url = await standIn.listen(0, '127.0.0.1')
-  const browser = await launchBrowser()
+  const browser = await connectBrowser()
   const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.goto(url + path)
   return {
     standIn, url, browser, context, page,
     async close() {
+      // the connection's close takes its context with it; the run's chromium goes on
       await browser.close()
       await standIn.close()
     },
@@ -101,9 +105,34 @@ export async function logInAs(run: AppRun, username: string): Promise<void> {
 }
 
 /**
- * Waits out the double-tap window of an overlay that has just appeared: it takes no tap for that
- * long, and a person's next deliberate tap comes later.
+ * Waits out the double-tap window of an overlay that has just appeared or gone (or of a picker's tag
+ * just tapped): it takes no tap for that long, and a person's next deliberate tap comes later. The
+ * one fixed wait of the browser tests; everything else waits on what it needs.
  */
 export async function overlaySettled(page: Page): Promise<void> {
   await page.waitForTimeout(DOUBLE_TAP_MS + 100)
+}
+
+/** Waits until the browser has drawn `frames` more frames. */
+export async function framesDrawn(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const next = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)))
+        next(n)
+      }),
+    frames,
+  )
+}
+
+/**
+ * Waits until what the last taps set off shows: two frames drawn (the taps handled, what they
+ * changed laid out), then no transition or animation running but endless ones (a spinner). For the
+ * checks that a tap did nothing: a pop-up it closed is gone by then, one it opened is there.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await framesDrawn(page)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
 }

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { readFile } from 'node:fs/promises'
-import { launchBrowser, openCapturePage } from './harness'
+import { downloadBytes } from '../browser'
+import { connectBrowser, openCapturePage } from './harness'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
 })
 afterAll(async () => {
   await browser?.close()
@@ -69,7 +69,7 @@ describe('capture in chromium', () => {
       ])
       expect(log).toEqual(['succ', 'complete file there', 'after no file'])
       expect(download.suggestedFilename()).toMatch(/^shd\d+\.jpg$/)
-      const bytes = await readFile((await download.path())!)
+      const bytes = await downloadBytes(download)
       expect(bytes.toString('base64')).toBe(image.slice(image.indexOf(',') + 1))
     } finally {
       await p.close()

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { build } from 'esbuild'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser, phoneContext } from '../browser'
+import { connectBrowser, phoneContext } from '../browser'
 
 const projectRoot = fileURLToPath(new URL('../../..', import.meta.url))
 let script: Promise<string> | null = null
@@ -45,4 +45,4 @@ export async function openCapturePage(browser: Browser, html: string): Promise<C
   return { page, close: () => context.close() }
 }
 
-export { launchBrowser }
+export { connectBrowser }

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, logInAs, openApp, recordRequests, type AppRun } from '../app'
+import { currentRoute, logInAs, openApp, overlaySettled, recordRequests, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import type { SalesHead } from '../../../server/state'
 import { allPriced, headLines } from '../../../server/salesSheet'
-import { DOUBLE_TAP_MS } from '../../../src/platform/taps'
 import { pickRange as pickRangeIn, showMonth } from './rangePicker'
 import { rowCount, swipeToRow } from '../dgrid/rows'
 
@@ -59,7 +58,7 @@ async function typePassword(page: Page, password: string): Promise<void> {
   const modal = page.locator('.platform-modal')
   await modal.locator('input').fill(password)
   // a tap within a double tap's length of the dialog opening is taken as part of the tap that opened it
-  await page.waitForTimeout(DOUBLE_TAP_MS + 100)
+  await overlaySettled(page)
   await modal.locator('.van-dialog__confirm').tap()
 }
 
@@ -200,7 +199,8 @@ describe('the unpaid list', () => {
     await cell.locator('.unpaid-check').tap()
     await cell.locator('.unpaid-day__amount').tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/sales/sales')
-    expect(posts(`findDeliverySalesBySalesHead/${h.id}`).length).toBeGreaterThan(0)
+    // the sheet sends its load once its page is up
+    await expect.poll(() => posts(`findDeliverySalesBySalesHead/${h.id}`).length).toBeGreaterThan(0)
 
     // the sheet marks it paid and calls back the list below
     await page.locator('[data-page-route="pages/sales/sales"] .sales-footer__receive').tap()
@@ -252,7 +252,7 @@ describe('the unpaid list', () => {
     await page.locator(`${PAGE} .unpaid-bar__search`).tap()
     const modal = page.locator('.platform-modal')
     await modal.locator('input').fill(underscore.name)
-    await page.waitForTimeout(DOUBLE_TAP_MS + 100)
+    await overlaySettled(page)
     await modal.locator('.van-dialog__confirm').tap()
     await expect.poll(() => unpaidLoads().at(-1)?.postDataJSON().customName).toBe(underscore.name)
     expect(unpaidLoads().at(-1)!.url()).toContain('page=1')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, logInAs, currentRoute, recordPostPaths, type AppRun } from '../app'
+import { openApp, logInAs, atRest, currentRoute, recordPostPaths, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, type Product, type SalesHead } from '../../../server/state'
 
@@ -102,7 +102,7 @@ describe('the delivery sheet in the browser', () => {
     expect(await toast(page, '连接蓝牙设备失败').textContent()).toContain(BLUETOOTH_FAILED.slice(0, 12))
     await print.tap()
     await print.tap()
-    await page.waitForTimeout(300)
+    await atRest(page)
     expect(posts.filter((p) => p.endsWith('/printSave'))).toEqual([])
     expect(run.standIn.state.salesHeads.get(head.id)!.printed).toBe(0)
     expect(await currentRoute(page)).toBe('pages/sales/delivery')

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { answers, command, init, launchBrowser, openGridPage, send, setProps, takeCalls, type GridPage } from './harness'
+import { answers, command, init, connectBrowser, openGridPage, send, setProps, takeCalls, type GridPage } from './harness'
 import { dayGrid, MARKUP, wideGrid } from './fixtures'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
 })
 afterAll(async () => {
   await browser?.close()

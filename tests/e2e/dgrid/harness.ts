@@ -1,7 +1,7 @@
 // A blank chromium page holding the data-grid's render module, as a grid page's render layer would.
 import type { Browser, Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { launchBrowser, phoneContext } from '../browser'
+import { connectBrowser, phoneContext } from '../browser'
 import { bundleScript, projectRoot } from '../ftable/bundle'
 
 let script: Promise<string> | null = null
@@ -73,4 +73,4 @@ export const setProps = (id: string, props: Record<string, unknown>) => ({ id, s
 export const command = (methodsName: string, methodsParam?: unknown, key = methodsName + '-key') =>
   methodsParam === undefined ? { methodsName, key } : { methodsName, methodsParam, key }
 
-export { launchBrowser }
+export { connectBrowser }

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openGridPage, type GridPage } from './harness'
+import { connectBrowser, openGridPage, type GridPage } from './harness'
 import { MARKUP, smallGrid, wideGrid } from './fixtures'
 import type { GridView } from './page-entry'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
 })
 afterAll(async () => {
   await browser?.close()
@@ -363,11 +363,19 @@ describe('a paged drawing that yields', () => {
     page.waitForFunction((n) => [...document.querySelectorAll('#grid .f-table-content-line')].every((l) => l.children.length === n), COLUMNS, {
       polling: 50,
     })
-  /** Runs `code` in the first task that finds a chunk begun in the header and not yet in the last line. */
+  /**
+   * Draws the wide grid paged and runs `code` in the first task that finds a chunk begun in the header
+   * and not yet in the last line. The watch starts in the task of the load: begun from the test, a
+   * busy machine could let the whole drawing pass before it.
+   */
   const midChunk = (page: Page, code: string) =>
     page.evaluate(
-      (code) =>
+      ({ code, grid }) =>
         new Promise<{ header: number; last: number }>((resolve) => {
+          const w = window as any
+          w.grid = w.ft.createFTable()
+          w.grid.init({ height: 300, xpage: 30 }, document.getElementById('grid'))
+          w.grid.loadData(grid.columns, grid.rows)
           const check = () => {
             const header = document.querySelector('#grid .f-table-header')!.children.length
             const last = document.querySelector('#grid .f-table-content-line:last-child')!.children.length
@@ -378,11 +386,10 @@ describe('a paged drawing that yields', () => {
           }
           check()
         }),
-      code,
+      { code, grid: wideGrid(COLUMNS, PRODUCTS) },
     )
 
   it('gives every line every cell, also lines a chunk reached late', async () => {
-    await draw(g.page, wideGrid(COLUMNS, PRODUCTS), { xpage: 30 })
     const at = await midChunk(g.page, '')
     expect(at.last).toBeLessThan(at.header)
     await drawn(g.page)
@@ -394,7 +401,6 @@ describe('a paged drawing that yields', () => {
   })
 
   it('applies commands to the lines the running chunk has not reached', async () => {
-    await draw(g.page, wideGrid(COLUMNS, PRODUCTS), { xpage: 30 })
     // the chunk's newest column: in the header already, in the last lines not yet
     const at = await midChunk(
       g.page,
@@ -426,7 +432,6 @@ describe('a paged drawing that yields', () => {
   })
 
   it('holds while a finger is down and goes on once it is lifted', async () => {
-    await draw(g.page, wideGrid(COLUMNS, PRODUCTS), { xpage: 30 })
     await midChunk(g.page, `window.dispatchEvent(new PointerEvent('pointerdown'))`)
     const counts = () =>
       g.page.evaluate(() =>
@@ -488,10 +493,9 @@ describe('the first screen of a paged drawing', () => {
         const n = document.querySelectorAll('#grid .f-table-header-item').length
         return n === 100 || n === 20
       })
+      // the rest of the columns show in the task after the first paint
       await painted(g.page)
-      await g.page.waitForTimeout(50)
-      await painted(g.page)
-      expect(await hiddenCells(g.page)).toBe(0)
+      await expect.poll(() => hiddenCells(g.page)).toBe(0)
       const texts = await g.page.evaluate(() =>
         [...document.querySelectorAll('#grid .f-table-content-line')].slice(0, 3).map((l) => (l as HTMLElement).innerText.includes('vc')),
       )

@@ -1,7 +1,7 @@
 // A blank chromium page holding the grid engine, as the render layer of the home screen would.
 import type { Browser, Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { launchBrowser, phoneContext } from '../browser'
+import { connectBrowser, phoneContext } from '../browser'
 import { bundleScript, ftableCss, projectRoot } from './bundle'
 
 let script: Promise<string> | null = null
@@ -46,4 +46,4 @@ export async function openGridPage(
   return { page, dialogs, close: () => context.close() }
 }
 
-export { launchBrowser }
+export { connectBrowser }

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openGridPage, type GridPage } from './harness'
+import { connectBrowser, openGridPage, type GridPage } from './harness'
 import { smallGrid, wideGrid } from './fixtures'
 import type { DocumentLedger, GridView } from './page-entry'
 
 let browser: Browser
 beforeAll(async () => {
-  browser = await launchBrowser()
+  browser = await connectBrowser()
 })
 afterAll(async () => {
   await browser?.close()

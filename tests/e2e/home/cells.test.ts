@@ -3,7 +3,7 @@
 // tap beside one opens the sale of the cell the finger is on.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInAs, openApp, overlaySettled, type AppRun } from '../app'
+import { framesDrawn, logInAs, openApp, overlaySettled, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey } from '../../../server/state'
 
@@ -54,7 +54,7 @@ beforeAll(async () => {
   await page.locator(cellSelector(customers[1], product)).filter({ hasText: LONG_EXPRESSION }).waitFor({ state: 'attached' })
   await page.locator(`${HOME} .f-table-header-item .f-ellipsis`, { hasText: LONG_CUSTOMER }).waitFor({ state: 'attached' })
   await page.locator(cellSelector(customers[1], product)).evaluate((el) => el.closest('.f-table-content-line')?.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(100)
+  await framesDrawn(page)
 })
 afterAll(async () => {
   await run?.close()

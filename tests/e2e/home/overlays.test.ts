@@ -3,7 +3,7 @@
 // quick double taps that must not undo or type anything.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { logInAs, openApp, recordSalePosts, type AppRun } from '../app'
+import { atRest, framesDrawn, logInAs, openApp, overlaySettled, recordSalePosts, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey } from '../../../server/state'
 
@@ -102,10 +102,10 @@ async function reachable(page: Page, selectors: string[]): Promise<Record<string
 async function closePopup(page: Page): Promise<void> {
   if ((await popup(page).count()) === 0) return
   // past the window in which a tap is the rest of a double tap
-  await page.waitForTimeout(350)
+  await overlaySettled(page)
   await page.locator('.sale-popup__close').tap()
   await popup(page).waitFor({ state: 'detached' })
-  await page.waitForTimeout(350)
+  await overlaySettled(page)
 }
 
 let run: AppRun
@@ -153,7 +153,8 @@ describe.each(SIZES)('the sale pop-up at %ix%i', (width, height) => {
     await placeLine(target, 'start')
     await target.tap()
     await keypad(page).waitFor()
-    await page.waitForTimeout(150)
+    await overlaySettled(page)
+    await atRest(page)
 
     const keys = await page.locator('.f-keyboard__key').evaluateAll((els) => els.map((e) => `.f-keyboard__key[data-key="${e.getAttribute('data-key')}"]`))
     const parts = ['.sale-popup__field', '.sale-popup__cancel', '.sale-popup__save', '.sale-popup__close', '.f-keyboard__arrow', ...keys]
@@ -206,7 +207,7 @@ describe('a quick double tap', () => {
     const before = await target.textContent()
     await doubleTap(page, await center(target), gap)
     await keypad(page).waitFor()
-    await page.waitForTimeout(400)
+    await atRest(page)
     expect(await page.locator('.sale-popup__box').isVisible()).toBe(true)
     expect(await keypad(page).isVisible()).toBe(true)
     expect(await field(page).inputValue()).toBe('')
@@ -223,17 +224,17 @@ describe('a quick double tap', () => {
     await placeLine(target, 'start')
     await target.tap()
     await keypad(page).waitFor()
-    await page.waitForTimeout(350)
+    await overlaySettled(page)
     for (const key of ['1', '2']) await page.locator(`.f-keyboard__key[data-key="${key}"]`).tap()
     await doubleTap(page, await center(page.locator(selector)), 60)
-    await page.waitForTimeout(400)
+    await atRest(page)
     expect(await popup(page).count()).toBe(1)
     expect(await keypad(page).isVisible()).toBe(false)
     expect(await field(page).inputValue()).toBe('12')
 
     // and one on the field brings the keys back without closing anything, the text kept
     await doubleTap(page, await center(field(page)), 60)
-    await page.waitForTimeout(400)
+    await atRest(page)
     expect(await keypad(page).isVisible()).toBe(true)
     expect(await field(page).inputValue()).toBe('12')
     await page.locator('.f-keyboard__key[data-key="3"]').tap()
@@ -252,13 +253,13 @@ describe('a quick double tap', () => {
     await target.tap()
     await keypad(page).waitFor()
     await page.locator('.f-keyboard__key[data-key="done"]').tap()
-    await page.waitForTimeout(350)
+    await overlaySettled(page)
     await doubleTap(page, await center(page.locator(selector)), 60)
     await popup(page).waitFor({ state: 'detached' })
-    await page.waitForTimeout(400)
+    await atRest(page)
     expect(await popup(page).count()).toBe(0)
     expect(await page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])).toBe('pages/index/index')
-    await page.waitForTimeout(350)
+    await overlaySettled(page)
   })
 
   it('on "显示库存" opens the password prompt and leaves it open, without "密码不能为空"', async () => {
@@ -266,13 +267,13 @@ describe('a quick double tap', () => {
     await doubleTap(page, await center(page.locator(`${HOME} .index-bar__stock`)), 60)
     const modal = page.locator('.platform-modal')
     await modal.locator('.van-dialog__header', { hasText: '查看密码' }).waitFor()
-    await page.waitForTimeout(400)
+    await atRest(page)
     expect(await modal.isVisible()).toBe(true)
     expect(await page.locator('.platform-toast', { hasText: '密码不能为空' }).count()).toBe(0)
-    await page.waitForTimeout(1200)
+    await overlaySettled(page)
     await modal.locator('.van-dialog__cancel').tap()
     await modal.waitFor({ state: 'hidden' })
-    await page.waitForTimeout(1600)
+    await overlaySettled(page)
   })
 })
 
@@ -293,11 +294,12 @@ describe('a quick double tap in the top bar', () => {
   ])('on %s opens its list and leaves it open; a tap beside it later closes it, the grid taking nothing', async (_name, selector, list, beside) => {
     const { page } = run
     await doubleTap(page, await center(page.locator(selector)), 60)
-    await page.waitForTimeout(400)
+    await overlaySettled(page)
+    await atRest(page)
     expect(await page.locator(list).isVisible()).toBe(true)
     await page.touchscreen.tap(beside.x, beside.y)
     await page.locator(list).waitFor({ state: 'hidden' })
-    await page.waitForTimeout(400)
+    await atRest(page)
     expect(await popup(page).count()).toBe(0)
   })
 })
@@ -309,12 +311,12 @@ describe('the field "销售数据"', () => {
     await placeLine(target, 'start')
     await target.tap()
     await keypad(page).waitFor()
-    await page.waitForTimeout(350)
+    await overlaySettled(page)
     const focused = () => page.evaluate(() => document.activeElement?.className ?? '')
     await field(page).tap()
     expect(await focused()).not.toContain('sale-popup__field')
     await page.locator('.f-keyboard__key[data-key="done"]').tap()
-    await page.waitForTimeout(350)
+    await overlaySettled(page)
     await field(page).tap()
     await keypad(page).waitFor()
     expect(await focused()).not.toContain('sale-popup__field')
@@ -333,7 +335,7 @@ describe('a sale', () => {
     standIn.control.slow(700, '/trelm/api/sales/sale')
     await target.tap()
     await keypad(page).waitFor()
-    await page.waitForTimeout(350)
+    await overlaySettled(page)
     await page.locator('.f-keyboard__key[data-key="7"]').tap()
 
     // each frame, before it paints: is the pop-up there, and what does the cell say
@@ -364,7 +366,7 @@ describe('a sale', () => {
     await popup(page).waitFor({ state: 'detached' })
     const stored = standIn.state.saleLines.get(cellKey(columnField, productId))!.weightStr
     await expect.poll(() => target.textContent()).toBe(stored)
-    await page.waitForTimeout(100)
+    await framesDrawn(page)
     const frames = await page.evaluate(() => (window as unknown as { saleFrames: [boolean, string][] }).saleFrames)
     expect(stored).not.toBe(before)
     // the pop-up is on screen exactly while the cell shows the old text: no frame shows one change alone
@@ -388,7 +390,7 @@ describe('the top bar', () => {
       await title.tap()
       const option = page.locator('.van-dropdown-item__option', { hasText: '未送货' })
       await option.waitFor()
-      await page.waitForTimeout(350)
+      await overlaySettled(page)
       await option.tap()
       await expect.poll(() => loads.length).toBe(round)
       await option.waitFor({ state: 'hidden' })
@@ -420,7 +422,7 @@ describe('the top bar', () => {
       confirm: getComputedStyle(el.querySelector('.van-dialog__confirm')!).color,
     }))
     expect(colors).toEqual({ cancel: 'rgb(150, 151, 153)', confirm: 'rgb(25, 137, 250)' })
-    await page.waitForTimeout(350)
+    await overlaySettled(page)
     await modal.locator('.van-dialog__cancel').tap()
     await modal.waitFor({ state: 'hidden' })
   })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { currentRoute, logInAs, openApp, overlaySettled, recordSalePosts, type AppRun } from '../app'
+import { currentRoute, framesDrawn, logInAs, openApp, overlaySettled, recordSalePosts, type AppRun } from '../app'
 import { SEED_ACCOUNTS } from '../../../server/seed-data'
 import { cellKey, dayKey } from '../../../server/state'
 import { allRows, rowAt, rowCount, swipeToRow } from '../dgrid/rows'
@@ -35,7 +35,7 @@ async function scrollTo(page: Page, left: number | 'end'): Promise<void> {
     s.scrollLeft = left === 'end' ? s.scrollWidth : left
     s.dispatchEvent(new Event('scroll'))
   }, left)
-  await page.waitForTimeout(100)
+  await framesDrawn(page)
 }
 
 /** Today's sales heads of the shop in column order, and the products in row order. */
@@ -74,7 +74,7 @@ async function openSale(page: Page, title: string, productName: string): Promise
   await page.locator(`${TWIN} .dgrid-body .dgrid-row`).nth(where.index).locator(`.${where.col}`).tap()
   await page.locator('.f-keyboard').waitFor()
   // the keypad drops keys for a double tap's length after it opens
-  await page.waitForTimeout(350)
+  await overlaySettled(page)
 }
 
 async function keys(page: Page, typed: string[]): Promise<void> {
@@ -239,8 +239,6 @@ describe('the test twin of the home screen', () => {
       if (r.url().endsWith('/sales/confirmDelivery')) cancels.push(r.postDataJSON())
     })
     await openTwin()
-    // a loading shade on its way out takes no tap, so the second tap reaches the grid after a quick answer
-    await page.addStyleTag({ content: '.platform-loading-mask.van-fade-leave-active { pointer-events: none }' })
     const col = await page.locator(`${TWIN} .dgrid-hcell`, { hasText: title }).first().getAttribute('data-col')
     const button = page.locator(`${TWIN} .dgrid-body .dgrid-row`).last().locator(`.${col}`)
     await noShade(page)

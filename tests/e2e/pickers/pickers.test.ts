@@ -51,8 +51,8 @@ async function openPicker(page: Page): Promise<void> {
 }
 
 /**
- * Waits out the home screen's update of its lists a second after an add: the one other known wait,
- * as the update shows no sign of having run when it has nothing to add.
+ * Waits out the home screen's update of its lists a second after an add, where the update has
+ * nothing to add and so shows no sign of having run: the one other known wait.
  */
 const listsUpdated = (page: Page) => page.waitForTimeout(1000 + 100)
 
@@ -127,7 +127,7 @@ describe('adding customers to the day', () => {
     expect(await page.locator(`${PICKER} .custom-select__chosen`).textContent()).toBe(a.name + b.name + c.name)
     // a second tap takes a customer off, a third puts it back at the end
     await tag(PICKER, b.name).tap()
-    await page.waitForTimeout(350)
+    await overlaySettled(page)
     await tag(PICKER, b.name).tap()
     const add = page.locator(`${PICKER} .custom-select__add`)
     await add.tap()
@@ -147,7 +147,14 @@ describe('adding customers to the day', () => {
     const badge = page.locator(`${HOME} .index-badges__badge`, { hasText: c.name }).first()
     await badge.waitFor()
     await badge.tap()
-    await page.waitForTimeout(300)
+    await page.waitForFunction(
+      ([gridSel, headerSel]) => {
+        const g = document.querySelector(gridSel)!.getBoundingClientRect()
+        const h = document.querySelector(headerSel)?.getBoundingClientRect()
+        return !!h && h.left >= g.left && h.right <= g.right + 1
+      },
+      [`${HOME} .f-table`, `${HOME} .f-table .f-table-header-item[field="${after[1]}"]`] as const,
+    )
     const header = grid(page).locator(`.f-table-header-item[field="${after[1]}"]`)
     const gridBox = (await grid(page).boundingBox())!
     const box = (await header.boundingBox())!
@@ -170,7 +177,8 @@ describe('adding customers to the day', () => {
     expect(postsTo('/addSalesHeadByHistory')).toEqual([{ salesTime: run.standIn.state.dates[0], name: '新客&#1' }])
     const first = (await customerFields(page))[0]
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '新客&#1', `${HOME} .f-table-header-item[field="${first}"]`)
-    await listsUpdated(page)
+    // a second later the lists know it: its badge comes with it
+    await page.locator(`${HOME} .index-badges__badge`, { hasText: '新客&#1' }).first().waitFor({ state: 'attached' })
 
     await openPicker(page)
     expect(await tag(PICKER, '新客&#1').count()).toBe(1)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, logInAs, currentRoute, overlaySettled, recordPostPaths, type AppRun } from '../app'
+import { openApp, logInAs, atRest, currentRoute, downloadBytes, overlaySettled, recordPostPaths, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import type { SaleLine, SalesHead } from '../../../server/state'
 import { headLines, sheetHead } from '../../../server/salesSheet'
@@ -130,7 +130,7 @@ describe('a sales sheet worked as a salesperson does', () => {
     expect(sent('/sales/confirm')).toBe(1)
     await button(page, 'price').waitFor()
     await button(page, 'sales').waitFor()
-    await page.waitForTimeout(400)
+    await atRest(page)
     expect(await page.locator('.platform-modal').count()).toBe(0)
 
     // on a confirmed sheet a price is refused and goes back
@@ -164,13 +164,17 @@ describe('a sales sheet worked as a salesperson does', () => {
 
   it('keeps what is typed into the next price while the sheet reloads', async () => {
     const { page, standIn } = run
-    const { lines } = await openFirstSheet(run)
+    const { head, lines } = await openFirstSheet(run)
     standIn.control.slow(600, 'findDeliverySalesBySalesHead')
+    const reloaded = page.waitForResponse((r) => r.url().includes('findDeliverySalesBySalesHead'))
     await typeInto(page, prices(page).first(), '8')
     // straight on to the next line while the save and the slow reload are under way
     await typeInto(page, prices(page).nth(1), '4.25')
     await until(() => lines[0].price === '8', 'the first price')
-    await page.waitForTimeout(900)
+    // the slow reload has come and is drawn: the first line shows its amount
+    await reloaded
+    const amount = String((sheetHead(standIn.state, head).salesVoList as { totalMoney: number }[])[0].totalMoney)
+    await expect.poll(() => page.locator(`${SALES} .dgrid-row`).first().textContent()).toContain(amount)
     expect(await prices(page).nth(1).inputValue()).toBe('4.25')
     await notes(page).nth(1).tap()
     await until(() => lines[1].price === '4.25', 'the second price')
@@ -363,8 +367,7 @@ describe('sharing a sales sheet as a picture', () => {  const heading = (page: P
     await expect.poll(() => heading(page).first().textContent()).toContain(shop.name)
     const download = await downloaded
     expect(download.suggestedFilename()).toMatch(/^shd\d+\.jpg$/)
-    const { readFile } = await import('node:fs/promises')
-    const bytes = await readFile((await download.path())!)
+    const bytes = await downloadBytes(download)
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
     await heading(page).waitFor({ state: 'detached' })
     await button(page, 'share').waitFor()
@@ -410,8 +413,7 @@ describe('sharing a sales sheet as a picture', () => {  const heading = (page: P
     expect(table.whole).toBeGreaterThan(table.shown)
     const downloaded = page.waitForEvent('download')
     await button(page, 'share').tap()
-    const { readFile } = await import('node:fs/promises')
-    const picture = jpegSize(await readFile((await (await downloaded).path())!))
+    const picture = jpegSize(await downloadBytes(await downloaded))
     expect(picture.width).toBeGreaterThanOrEqual(table.whole)
     // the sheet is the screen's width again
     await button(page, 'share').waitFor()
@@ -428,7 +430,9 @@ describe('sharing a sales sheet as a picture', () => {  const heading = (page: P
     await doubleTap(page, button(page, 'share'))
     await expect.poll(() => downloads, { timeout: 5000 }).toBe(1)
     await button(page, 'share').waitFor()
-    await page.waitForTimeout(800)
+    // no second share under way either: it would draw the shop heading again
+    await atRest(page)
+    expect(await page.locator(`${SALES} .sales-shop`).count()).toBe(0)
     expect(downloads).toBe(1)
   })
 })

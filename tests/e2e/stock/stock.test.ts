@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, logInAs, openApp, recordRequests, type AppRun } from '../app'
+import { currentRoute, logInAs, openApp, overlaySettled, recordRequests, type AppRun } from '../app'
 import { SEED_ACCOUNTS, SEED_SECRETS } from '../../../server/seed-data'
 import { dayKey } from '../../../server/state'
-import { DOUBLE_TAP_MS } from '../../../src/platform/taps'
 import { rowCount } from '../dgrid/rows'
 
 const HOME = '[data-page-route="pages/index/index"]'
@@ -29,7 +28,7 @@ async function password(page: Page, typed: string, button: '确认' | '取消'):
   const modal = page.locator('.platform-modal')
   await modal.locator('.van-dialog__header', { hasText: '查看密码' }).waitFor()
   await modal.locator('input[type="password"]').fill(typed)
-  await page.waitForTimeout(DOUBLE_TAP_MS + 100)
+  await overlaySettled(page)
   await modal.locator(button === '确认' ? '.van-dialog__confirm' : '.van-dialog__cancel').tap()
 }
 
