@@ -166,28 +166,28 @@ describe('unmount', () => {
     try {
       const headBefore = await headList(g.page)
       await g.page.evaluate(() => ((window as any).ledger = (window as any).ft.watchDocument()))
+      // the page closes in the first task that finds a chunk begun in the header and not yet in the
+      // last line; the watch starts before the load, so a busy machine cannot finish the fill unseen
+      await g.page.evaluate(() => {
+        const w = window as any
+        w.during = new Promise<DocumentLedger & { mid: boolean }>((resolve) => {
+          const check = () => {
+            const header = document.querySelector('#grid .f-table-header')?.children.length ?? 0
+            const last = document.querySelector('#grid .f-table-content-line:last-child')?.children.length ?? 0
+            if (!(header > 30 && header < 300 && last < header)) return setTimeout(check, 0)
+            const held = w.ledger()
+            w.ft.fastTableModule.unmount(w.ft.handles.grid, undefined)
+            w.mutations = 0
+            new MutationObserver((list) => (w.mutations += list.length)).observe(document, {
+              subtree: true, childList: true, attributes: true, characterData: true,
+            })
+            resolve({ ...held, mid: true })
+          }
+          check()
+        })
+      })
       await send(g.page, [init('grid', { xpage: 30 }), loadData(wideGrid(300, 60))])
-      await drawn(g.page)
-      // the page closes in the first task that finds a chunk begun in the header and not yet in the last line
-      const during = await g.page.evaluate(
-        () =>
-          new Promise<DocumentLedger & { mid: boolean }>((resolve) => {
-            const w = window as any
-            const check = () => {
-              const header = document.querySelector('#grid .f-table-header')!.children.length
-              const last = document.querySelector('#grid .f-table-content-line:last-child')!.children.length
-              if (!(header > 30 && header < 300 && last < header)) return setTimeout(check, 0)
-              const held = w.ledger()
-              w.ft.fastTableModule.unmount(w.ft.handles.grid, undefined)
-              w.mutations = 0
-              new MutationObserver((list) => (w.mutations += list.length)).observe(document, {
-                subtree: true, childList: true, attributes: true, characterData: true,
-              })
-              resolve({ ...held, mid: true })
-            }
-            check()
-          }),
-      )
+      const during = await g.page.evaluate(() => (window as any).during as Promise<DocumentLedger & { mid: boolean }>)
       expect(during.mid).toBe(true)
       // the fill was live: its tick, its input watch, the taps and the sheet's scroll and size watch
       expect(during.intervals).toBeGreaterThan(0)
