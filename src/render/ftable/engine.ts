@@ -35,11 +35,17 @@ export const CHUNK_PERIOD = 10
  */
 const SLICE_MS = 8
 /**
- * Time a frame may spend on the cells the drawing gave to rendered lines, ms: with the task before it,
- * a frame stays under 50 ms on a slow phone.
+ * Time a frame may spend on what the drawing gave the rendered lines and the header, ms: a frame is a
+ * task of its own, and the estimate below keeps it well under 50 ms also on a slow phone.
  */
 const FRAME_MS = 20
-const MIN_FRAME_CELLS = 30
+/**
+ * A frame's work grows with the cells a rendered line gets and, as the line is laid out and walked
+ * again whole, with the cells it then holds: one cell held costs about this share of one cell new.
+ */
+const HELD_WEIGHT = 0.25
+/** Least work, in new cells, given to the rendered lines before a frame: one line's chunk goes in. */
+const MIN_FRAME_COST = 30
 /** Frames painted with no input before the drawing goes on: the tap's answer has been painted by then. */
 const QUIET_FRAMES = 2
 /** A finger held longer than this (a scroll, a long press) no longer holds the drawing back, ms. */
@@ -235,8 +241,8 @@ export function createFTable(): FTable {
   let heldSince = 0
   // A customer to scroll to once its column is drawn.
   let pendingCustom: string | null = null
-  // Cells the rendered lines may get before a frame: unbounded until a frame has been timed.
-  let frameCells = Infinity
+  // Work (see HELD_WEIGHT) the rendered lines may get before a frame: unbounded until a frame has been timed.
+  let frameCost = Infinity
   let chunkAt = 0
   // The first screen of the running paged drawing has painted.
   let painted = false
@@ -335,6 +341,11 @@ export function createFTable(): FTable {
     return b - a
   }
 
+  /** A frame's work for a rendered line that got `added` cells, as estimated (HELD_WEIGHT). */
+  function lineCost(added: number, held: number): number {
+    return added > 0 ? added + HELD_WEIGHT * held : 0
+  }
+
   /** Brings a line up to the columns drawn so far; the number of cells it got. */
   function catchUp(i: number): number {
     const line = lines[i]
@@ -389,8 +400,8 @@ export function createFTable(): FTable {
     let started = false
     for (;;) {
       for (const [a, b] of [[first, last], [r0, r1]]) {
-        for (let i = Math.max(0, a); i <= b && i < lines.length && shown < frameCells && !due(); i++) {
-          if (i < first || i > last ? rest() : true) shown += catchUp(i)
+        for (let i = Math.max(0, a); i <= b && i < lines.length && shown < frameCost && !due(); i++) {
+          if (i < first || i > last ? rest() : true) shown += lineCost(catchUp(i), lines[i].upTo)
         }
       }
       if (rest()) {
@@ -413,6 +424,8 @@ export function createFTable(): FTable {
       const next = pending.shift()
       if (next === undefined) return stopPaging()
       startChunk(drawnTo, next)
+      // the header strip is laid out again with its new cells, as a line is
+      shown += lineCost(next - drawnTo, next)
       drawnTo = next
       started = true
     }
@@ -440,9 +453,11 @@ export function createFTable(): FTable {
         setTimer(() => {
           if (run !== drawing) return
           if (shown > 0) {
-            // style, layout and paint of the frame, most of it the new cells
+            // style, layout and paint of the frame, most of it the lines' new cells: the next frame
+            // gets as much work as fits FRAME_MS at this rate, at most twice as much as this one
             const spent = monotonic() - frameStart
-            if (spent > 0) frameCells = Math.max(MIN_FRAME_CELLS, Math.floor((shown * FRAME_MS) / spent))
+            const grown = 2 * (Number.isFinite(frameCost) ? Math.max(shown, frameCost) : shown)
+            if (spent > 0) frameCost = Math.max(MIN_FRAME_COST, Math.min(grown, (shown * FRAME_MS) / spent))
             shown = 0
           }
           quiet = inputSeen || holding() ? 0 : quiet + 1
