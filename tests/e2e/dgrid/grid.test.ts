@@ -479,7 +479,10 @@ describe('rows near the view', () => {
       const [row] = (await probeRows(page, x))[2]
       expect(row).toBeGreaterThan(10)
       // a tap lands on the row under the finger
-      const box = (await cellBox(page, row - Number(await page.locator('#grid .dgrid-body > .dgrid-row').first().getAttribute('data-row')), `${row}:c1`))!
+      // found by its row number: the window may still slide a line while the fling rests
+      const box = (await page
+        .locator(`#grid .dgrid-body > .dgrid-row[data-row="${row}"] .dgrid-cell`, { hasText: new RegExp(`^${row}:c1$`) })
+        .boundingBox())!
       await takeCalls(page)
       await page.touchscreen.tap(box.x + 10, box.y + 10)
       expect((await events(page)).map((e) => [e.eventsName, e.param.rowIndex, e.param.column.field])).toEqual([['cell-click', row, 'c1']])
