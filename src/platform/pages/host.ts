@@ -113,11 +113,21 @@ function renderPullRefresh(record: PageRecord, content: VNode, codeIn: boolean):
 // the page again rebuilt all their boxes. Skipped content keeps its boxes and scroll positions, and
 // render modules may go on changing (and measuring) it; it is neither painted, hit nor focusable.
 
-/** Focus left inside a page that gets covered would keep its keyboard up under the new page. */
-function blurCovered(record: PageRecord | undefined): void {
-  const root = record?.entry.root
-  const active = root?.ownerDocument.activeElement
-  if (root && active instanceof HTMLElement && root.contains(active)) active.blur()
+/**
+ * Focus left inside a page that gets covered would keep its keyboard up under the new page. A caret
+ * left behind by a tap on text, in a page covered or closed, is worse: in every frame the browser
+ * looks for a visible place for it through the covered content, tens of ms under the home grid.
+ */
+function releaseCovered(record: PageRecord): void {
+  const root = record.entry.root
+  const active = document.activeElement
+  if (root && !record.closed && active instanceof HTMLElement && root.contains(active)) active.blur()
+  if (!isEditable(document.activeElement)) document.getSelection()?.removeAllRanges()
+}
+
+/** Whether typing goes into `el`: its caret is the user's, not one left by a tap. */
+function isEditable(el: Element | null): boolean {
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable)
 }
 
 // --- A page whose code is not in yet
@@ -203,7 +213,7 @@ export const PageHost = defineComponent({
   setup() {
     openEntryIfEmpty()
     watch(topRecord, (top, below) => {
-      if (below && below !== top && !below.closed) blurCovered(below)
+      if (below && below !== top) releaseCovered(below)
     })
     let uninstall: (() => void) | null = null
     let stopResize: (() => void) | null = null

@@ -164,6 +164,44 @@ describe('page stack', () => {
   })
 })
 
+describe('what a page leaves behind when it is covered or closed', () => {
+  const caretIn = (selector: string) => {
+    const text = document.querySelector(selector)!.firstChild!
+    getSelection()!.collapse(text, 1)
+    expect(getSelection()!.rangeCount).toBe(1)
+  }
+
+  it('a caret that a tap on text left goes, from a covered page and from a closed one', async () => {
+    caretIn('.page-home')
+    navigateTo({ url: '/pages/sales/sales' })
+    await settle()
+    expect(getSelection()!.rangeCount).toBe(0)
+
+    caretIn('.page-sales')
+    navigateBack()
+    await settle()
+    expect(getSelection()!.rangeCount).toBe(0)
+  })
+
+  it('the focus leaves a covered page, and a field focused above the pages keeps its caret', async () => {
+    const field = document.querySelector('.page-home')!.appendChild(document.createElement('input'))
+    field.focus()
+    navigateTo({ url: '/pages/sales/sales' })
+    await settle()
+    expect(document.activeElement).not.toBe(field)
+
+    // a dialog's field, outside every page, being typed into while a page opens
+    const typed = document.body.appendChild(document.createElement('input'))
+    typed.focus()
+    getSelection()!.collapse(typed, 0)
+    navigateTo({ url: '/pages/sales/delivery' })
+    await settle()
+    expect(document.activeElement).toBe(typed)
+    expect(getSelection()!.rangeCount).toBe(1)
+    typed.remove()
+  })
+})
+
 describe('query of a page', () => {
   it.each([
     ['a JSON record with "&", "#", "=", "%"', { customName: 'A&B #1 = 100%', id: 7 }],
