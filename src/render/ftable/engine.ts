@@ -253,6 +253,14 @@ export function createFTable(): FTable {
   let firstTpl: ChunkTemplate | null = null
   let firstEnd = 0
   let unfilled = 0
+  // Before that first paint the lines in view hold only the columns in view, [0, screenEnd): cells
+  // right of the view would be styled and laid out in that frame for nothing. They get the rest of
+  // the first chunk after it, as the other lines get all of it. 0: they get the whole first chunk.
+  let screenEnd = 0
+  let screenTpl: ChunkTemplate | null = null
+  let restTpl: ChunkTemplate | null = null
+  /** Work of the first screen, as lineCost counts it. */
+  let screenCost = 0
 
   // Columns right of the view are left out of the first paint of the running paged drawing.
   let windowed = false
@@ -305,15 +313,36 @@ export function createFTable(): FTable {
     return null
   }
 
+  /** Cells of columns [a, b) for a line, from the template of those columns. */
+  function lineCells(line: Line, tpl: ChunkTemplate, a: number, b: number): DocumentFragment {
+    return line.role === Role.Print || line.role === Role.Delivery
+      ? buttonLineCells(line, line.row, line.role, a, b, tpl)
+      : (fillTemplate(tpl, line, line.row, line.role, a) as DocumentFragment)
+  }
+
+  /** Gives a line in view the first chunk's columns in view, for the first paint. */
+  function fillScreen(line: Line): void {
+    screenTpl ??= chunkTemplate(0, screenEnd)
+    line.upTo = screenEnd
+    const cells = lineCells(line, screenTpl, 0, screenEnd)
+    addCells(line, cells)
+    line.el.appendChild(cells)
+  }
+
+  /** A line in view that holds only the columns in view, while the first screen is not painted yet. */
+  function heldForFirstPaint(line: Line): boolean {
+    return !painted && !line.filled && line.upTo > 0
+  }
+
   function fillLine(line: Line): void {
     if (line.filled || !firstTpl) return
+    // a line of the first screen has its first columns already
+    const from = line.upTo
     line.filled = true
     line.upTo = firstEnd
     unfilled--
-    const cells =
-      line.role === Role.Print || line.role === Role.Delivery
-        ? buttonLineCells(line, line.row, line.role, 0, firstEnd, firstTpl)
-        : (fillTemplate(firstTpl, line, line.row, line.role, 0) as DocumentFragment)
+    const tpl = from === 0 ? firstTpl : (restTpl ??= chunkTemplate(from, firstEnd))
+    const cells = lineCells(line, tpl, from, firstEnd)
     addCells(line, cells)
     line.el.appendChild(cells)
   }
@@ -325,15 +354,11 @@ export function createFTable(): FTable {
   }
 
   /** Gives a line the cells of the chunk being drawn; the number of cells it got. */
-  function chunkLine(line: Line, i: number): number {
+  function chunkLine(line: Line): number {
     if (!chunk || line.upTo !== chunk.a) return 0
     fillLine(line)
     const { a, b, tpl } = chunk
-    const role = roleOf(i, lines.length)
-    const cells =
-      role === Role.Print || role === Role.Delivery
-        ? buttonLineCells(line, line.row, role, a, b, tpl)
-        : (fillTemplate(tpl, line, line.row, role, a) as DocumentFragment)
+    const cells = lineCells(line, tpl, a, b)
     addCells(line, cells)
     line.el.appendChild(cells)
     line.upTo = b
@@ -352,10 +377,10 @@ export function createFTable(): FTable {
     if (!line) return 0
     let added = 0
     if (unfilled > 0 && !line.filled && firstTpl) {
+      added = firstEnd - line.upTo
       fillLine(line)
-      added = firstEnd
     }
-    return added + chunkLine(line, i)
+    return added + chunkLine(line)
   }
 
   /** Every line up to the columns drawn so far. */
@@ -366,7 +391,7 @@ export function createFTable(): FTable {
 
   function finishChunk(): void {
     if (!chunk) return
-    for (let i = 0; i < lines.length; i++) chunkLine(lines[i], i)
+    for (const line of lines) chunkLine(line)
     chunk = null
   }
 
@@ -401,7 +426,7 @@ export function createFTable(): FTable {
     for (;;) {
       for (const [a, b] of [[first, last], [r0, r1]]) {
         for (let i = Math.max(0, a); i <= b && i < lines.length && shown < frameCost && !due(); i++) {
-          if (i < first || i > last ? rest() : true) shown += lineCost(catchUp(i), lines[i].upTo)
+          if (i < first || i > last ? rest() : !heldForFirstPaint(lines[i])) shown += lineCost(catchUp(i), lines[i].upTo)
         }
       }
       if (rest()) {
@@ -409,7 +434,7 @@ export function createFTable(): FTable {
         for (let i = 0; i < lines.length && unfilled > 0 && !due(); i++) if (!rendered(i)) catchUp(i)
         if (unfilled <= 0) firstTpl = null
         if (unfilled <= 0 && chunk) {
-          for (; chunk.next < lines.length && !due(); chunk.next++) if (!rendered(chunk.next)) chunkLine(lines[chunk.next], chunk.next)
+          for (; chunk.next < lines.length && !due(); chunk.next++) if (!rendered(chunk.next)) chunkLine(lines[chunk.next])
           // lines the window has left since go round again
           if (chunk.next >= lines.length && chunk.left > 0 && !due()) chunk.next = 0
         }
@@ -453,11 +478,7 @@ export function createFTable(): FTable {
         setTimer(() => {
           if (run !== drawing) return
           if (shown > 0) {
-            // style, layout and paint of the frame, most of it the lines' new cells: the next frame
-            // gets as much work as fits FRAME_MS at this rate, at most twice as much as this one
-            const spent = monotonic() - frameStart
-            const grown = 2 * (Number.isFinite(frameCost) ? Math.max(shown, frameCost) : shown)
-            if (spent > 0) frameCost = Math.max(MIN_FRAME_COST, Math.min(grown, (shown * FRAME_MS) / spent))
+            learnFrame(shown, monotonic() - frameStart)
             shown = 0
           }
           quiet = inputSeen || holding() ? 0 : quiet + 1
@@ -469,6 +490,16 @@ export function createFTable(): FTable {
     const wasInput = inputSeen || holding()
     inputSeen = false
     frame()
+  }
+
+  /**
+   * Style, layout and paint of a frame, most of it the lines' new cells (`shown`, see lineCost): the
+   * next frame gets as much work as fits FRAME_MS at this rate, at most twice as much as this one.
+   */
+  function learnFrame(shown: number, spent: number): void {
+    if (!(shown > 0 && spent > 0)) return
+    const grown = 2 * (Number.isFinite(frameCost) ? Math.max(shown, frameCost) : shown)
+    frameCost = Math.max(MIN_FRAME_COST, Math.min(grown, (shown * FRAME_MS) / spent))
   }
 
   function holding(): boolean {
@@ -503,9 +534,12 @@ export function createFTable(): FTable {
       if (restFrame !== frameId) return
       restFrame = 0
       painted = true
+      const frameStart = monotonic()
       // 1 ms: what else waits for this paint (a measure, a patch) goes first
       restTimer = setTimer(() => {
         restTimer = null
+        // the first screen's frame already tells what a frame takes: the next one gets no more
+        learnFrame(screenCost, monotonic() - frameStart)
         showAllColumns()
         if (unfilled > 0 || chunk) queueSlice()
       }, 1)
@@ -757,7 +791,12 @@ export function createFTable(): FTable {
       firstTpl = tpl
       firstEnd = b
       unfilled = n
+      const cut = deferLines ? firstHiddenColumn() : null
+      screenEnd = cut !== null && cut < b ? cut : 0
+      screenTpl = restTpl = null
       const [first, last] = deferLines ? linesInView() : [0, n]
+      const inView = screenEnd || b
+      screenCost = lineCost(b, b) + lineCost(inView, inView) * Math.max(0, Math.min(last, n - 1) - first + 1)
       for (let i = 0; i < n; i++) {
         const row = rows[i]
         const rowId = 'row_' + rowCounter++
@@ -767,7 +806,10 @@ export function createFTable(): FTable {
         el.setAttribute('rowid', rowId)
         el.style.height = role === Role.Sum ? '24px' : '48px'
         const line: Line = { el, rowId, productId: textOf(row.productId), cells: [], row, role, filled: false, upTo: 0 }
-        if (i >= first && i <= last) fillLine(line)
+        if (i >= first && i <= last) {
+          if (screenEnd > 0) fillScreen(line)
+          else fillLine(line)
+        }
         lines.push(line)
         lineByRowId.set(rowId, line)
         frag.appendChild(el)
@@ -844,6 +886,8 @@ export function createFTable(): FTable {
       const n = columns.length
       const xpage = numberOf(options.xpage) ?? 0
       if (xpage > 0 && xpage < n) {
+        // the first screen is cut at the view's right edge
+        sheet?.measure()
         pending = []
         for (let k = xpage; k < n; k += CHUNK_COLUMNS) pending.push(k)
         pending.push(n)

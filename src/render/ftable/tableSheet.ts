@@ -24,6 +24,11 @@ export interface TableSheet {
   setColumns(columns: ColumnGeometry[]): void
   /** The scroll view's last known scroll offsets and size, read without forcing a layout. */
   view(): { top: number; left: number; width: number; height: number }
+  /**
+   * Reads the view's size if no resize has been reported yet (a grid started in this task): a forced
+   * layout, to be made before the drawing changes anything.
+   */
+  measure(): void
   /** Positions (from 0) of the first and last line the window renders. */
   rendered(): [number, number]
   /**
@@ -139,6 +144,11 @@ export function createTableSheet(box: HTMLElement, scrollView: HTMLElement, view
       write()
     },
     view: () => ({ top, left, width, height }),
+    measure() {
+      if (width > 0) return
+      width = scrollView.clientWidth
+      height = scrollView.clientHeight || height
+    },
     rendered() {
       const [r0, r1] = renderedLines()
       return [r0 - 1, r1 - 1]

@@ -244,23 +244,30 @@ describe('paged drawing', () => {
     return out
   }
 
+  /** The header's sizes as the clock runs on in steps of 5 ms, each once, and the lines at the end. */
+  async function chunksSeen(ms: number): Promise<{ headers: number[]; last: { header: number; lines: number[] } }> {
+    const seen = await counts(Array(ms / 5).fill(5))
+    return { headers: [...new Set(seen.map((s) => s.header))], last: seen.at(-1)! }
+  }
+
   it.each([
-    [100, 30, [10, 10, 100], [30, 90, 100, 100]],
-    [31, 30, [10, 100], [30, 31, 31]],
-    [100, 0, [100], [100, 100]],
-    [100, 100, [100], [100, 100]],
-    [100, 150, [100], [100, 100]],
-    [100, 40, [10, 100], [40, 100, 100]],
-  ])('draws %i columns with xpage %i in chunks', async (n, xpage, steps, expected) => {
+    [100, 30, [30, 90, 100]],
+    [31, 30, [30, 31]],
+    [100, 0, [100]],
+    [100, 100, [100]],
+    [100, 150, [100]],
+    [100, 40, [40, 100]],
+  ])('draws %i columns with xpage %i in chunks', async (n, xpage, expected) => {
     await draw(g.page, wideGrid(n), { xpage })
-    const seen = await counts(steps)
-    expect(seen.map((s) => s.header)).toEqual(expected)
-    for (const s of seen) expect(s.lines).toEqual(s.lines.map(() => s.header))
+    // a chunk a tick; one whose lines in view must wait for a frame starts with the tick after it
+    const { headers, last } = await chunksSeen(100)
+    expect(headers).toEqual(expected)
+    expect(last.lines).toEqual(last.lines.map(() => n))
   })
 
   it('draws the right texts into every column, the last chunk too', async () => {
     await draw(g.page, wideGrid(100), { xpage: 30 })
-    await g.page.clock.runFor(20)
+    await g.page.clock.runFor(100)
     const v = await view(g.page)
     expect(v.headers.map((h) => h.field)).toEqual(wideGrid(100).columns.map((c) => c.field))
     for (const [i, line] of v.lines.slice(0, 2).entries()) {
@@ -275,28 +282,36 @@ describe('paged drawing', () => {
     await draw(g.page, wideGrid(100), { xpage: 30 })
     await g.page.clock.runFor(10)
     await g.page.evaluate((grid) => (window as any).grid.loadData(grid.columns, grid.rows), wideGrid(40))
-    const seen = await counts([10, 100])
+    // the lines in view get the rest of the first chunk once the first screen has painted, a frame on
+    const seen = await counts([20, 100])
     expect(seen.map((s) => s.header)).toEqual([30, 40, 40])
   })
 
   it('patches only drawn cells; a later chunk draws the loaded value', async () => {
     await draw(g.page, wideGrid(100), { xpage: 30 })
     await run(g.page, `grid.updateCell([{ type: 'content', rowIndex: 0, columnId: 'col_c95', value: 'new' }, { type: 'content', rowIndex: 0, columnId: 'col_c1', value: 'x' }])`)
-    await g.page.clock.runFor(20)
+    await g.page.clock.runFor(100)
     const v = await view(g.page)
     const col = (f: string) => v.headers.findIndex((h) => h.field === f)
     expect(v.lines[0].cells[col('c95')].text).toBe('vc95')
     expect(v.lines[0].cells[col('c1')].text).toBe('x')
   })
 
-  it('fills the lines in view first and every other line with the first tick', async () => {
+  it('fills the lines in view first, with the columns in view, and every other line with the first tick', async () => {
     await draw(g.page, wideGrid(100, 40), { xpage: 30 })
-    const [now, tick] = await counts([10, 10])
+    const [now, tick] = await counts([10])
     expect(now.header).toBe(30)
     expect(now.lines).toHaveLength(43)
-    expect(now.lines.slice(0, 6)).toEqual(Array(6).fill(30))
+    // the first paint holds the columns in view of the lines in view; the rest of the chunk follows it
+    const inView = now.lines[0]
+    expect(inView).toBeGreaterThan(0)
+    expect(inView).toBeLessThan(30)
+    expect(now.lines.slice(0, 6)).toEqual(Array(6).fill(inView))
     expect(now.lines.slice(20)).toEqual(Array(23).fill(0))
-    expect(tick.lines).toEqual(Array(43).fill(90))
+    // (the first paint may come before the tick or after it)
+    expect(tick.lines.slice(20).every((n) => n >= 30)).toBe(true)
+    const { last } = await chunksSeen(100)
+    expect(last.lines).toEqual(Array(43).fill(100))
     const v = await view(g.page)
     expect(v.lines.map((l) => l.rowid)).toEqual(v.lines.map((_, i) => 'row_' + i))
     expect(v.lines[30].cells[1]).toMatchObject({ text: 'P30', rowid: 'row_30', productid: 'p30' })
@@ -317,7 +332,7 @@ describe('paged drawing', () => {
   ])('applies %s to lines not yet drawn', async (_, code, pick, expected) => {
     await draw(g.page, wideGrid(100, 40), { xpage: 30 })
     await run(g.page, code)
-    await g.page.clock.runFor(20)
+    await g.page.clock.runFor(100)
     expect(pick(await view(g.page))).toEqual(expected)
   })
 
@@ -482,13 +497,17 @@ describe('the first screen of a paged drawing', () => {
           grid.loadData(wide.columns, wide.rows)
           const cells = [...document.querySelectorAll('#grid .f-table-content-item, #grid .f-table-header-item')]
           const hidden = cells.filter((c) => getComputedStyle(c).contentVisibility !== 'visible').length
+          const firstLine = document.querySelector('#grid .f-table-content-line')!.children.length
           new Function('grid', 'small', then)(grid, small)
-          return hidden
+          return { hidden, firstLine }
         },
         { wide: wideGrid(100, 20), small: wideGrid(20, 3), then },
       )
-      // the columns right of the view wait for the first paint
-      expect(leftOut).toBeGreaterThan(0)
+      // the columns right of the view wait for the first paint: the header's are hidden, and the
+      // lines in view do not hold them yet
+      expect(leftOut.hidden).toBeGreaterThan(0)
+      expect(leftOut.firstLine).toBeGreaterThan(0)
+      expect(leftOut.firstLine).toBeLessThan(30)
       await g.page.waitForFunction(() => {
         const n = document.querySelectorAll('#grid .f-table-header-item').length
         return n === 100 || n === 20
