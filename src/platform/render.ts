@@ -1,6 +1,7 @@
 // The logic-to-render channel. Like the phone's, it passes on a copy of the observed value as it
 // stands at the end of a tick (only the last value written in that tick), in a later task; the
-// render module calls component methods back with copies, also in a later task.
+// render module calls component methods back with copies, also in a later task, except for the
+// calls it makes while handling a click (below).
 import { isProxy, nextTick, toRaw, type ComponentPublicInstance } from 'vue'
 import type { RenderHandle, RenderModule } from './types'
 import { nextTask } from './clock'
@@ -38,8 +39,12 @@ function inChannelTask(job: () => void): void {
 
 function runChannelTask(batch: ChannelBatch): void {
   if (openBatch === batch) openBatch = null
+  runJobs(batch.jobs)
+}
+
+function runJobs(jobs: (() => void)[]): void {
   let failed: { error: unknown } | null = null
-  for (const job of batch.jobs) {
+  for (const job of jobs) {
     // one failing delivery must not hold back the others of the task
     try {
       job()
@@ -48,6 +53,37 @@ function runChannelTask(batch: ChannelBatch): void {
     }
   }
   if (failed) throw failed.error
+}
+
+// The calls the render layer makes while a click is dispatched go back as soon as the click has been
+// handled, not in a later task: after a tap the browser runs no task before its next frame, so the
+// page's answer to a tap (a pop-up) would always miss that frame. Calls made earlier in a tap (an
+// input's change as the finger lands) still wait for a later task, so that nothing the page does
+// about them changes what the click lands on; and a click's call never overtakes them.
+let callsOnTheirWay = 0
+
+/** The last click the window saw; while it is being dispatched its phase is not NONE. */
+let lastClick: Event | null = null
+if (typeof window !== 'undefined') window.addEventListener('click', (e) => (lastClick = e), { capture: true, passive: true })
+
+function inClick(): boolean {
+  return lastClick !== null && lastClick.eventPhase !== Event.NONE
+}
+
+// The calls of one click go back together, one after the other: what the first one starts on the
+// page comes after the last one has run, as with a task of their own.
+let openCalls: (() => void)[] | null = null
+
+function asCall(job: () => void): void {
+  if (!openCalls) {
+    const mine: (() => void)[] = []
+    openCalls = mine
+    queueMicrotask(() => {
+      if (openCalls === mine) openCalls = null
+      runJobs(mine)
+    })
+  }
+  openCalls.push(job)
 }
 
 /**
@@ -122,7 +158,7 @@ export function connectRender<T>(
   const handle: RenderHandle = {
     callMethod(name: string, arg?: unknown) {
       const copy = copyPlain(arg)
-      inChannelTask(() => {
+      const call = () => {
         if (!live()) return
         const method = target[name]
         if (typeof method !== 'function') {
@@ -130,6 +166,12 @@ export function connectRender<T>(
           return
         }
         method.call(vm, copy)
+      }
+      if (callsOnTheirWay === 0 && inClick()) return asCall(call)
+      callsOnTheirWay++
+      inChannelTask(() => {
+        callsOnTheirWay--
+        call()
       })
     },
     get root() {

@@ -75,6 +75,7 @@ describe('connectRender', () => {
     await vi.runAllTimersAsync()
     const arg = { eventsName: 'cell-click', param: { rowIndex: '3' } }
     handle().callMethod('tableEvents', arg)
+    await Promise.resolve()
     expect(received).toEqual([])
     arg.param.rowIndex = '9'
     await vi.runAllTimersAsync()
@@ -82,6 +83,30 @@ describe('connectRender', () => {
     expect(received[0]).not.toBe(arg)
     expect(handle().root).toBe(page)
     expect(handle().el).toBe(vm.$el)
+  })
+
+  it('a call made in a click runs once the click is handled, with no later task; one made before it goes first', async () => {
+    const { received, handle } = setup()
+    await vi.runAllTimersAsync()
+    const button = document.body.appendChild(document.createElement('button'))
+    const clickCalls = (...names: string[]) => {
+      const onClick = () => names.forEach((n) => handle().callMethod('tableEvents', n))
+      button.addEventListener('click', onClick, { once: true })
+      button.click()
+    }
+    clickCalls('tap', 'second of the tap')
+    expect(received).toEqual([])
+    // no timer runs: after a tap a later task would come only after the next frame
+    await Promise.resolve()
+    expect(received).toEqual(['tap', 'second of the tap'])
+
+    // an input's change as the finger lands, then the click: in the order made, in a later task
+    handle().callMethod('tableEvents', 'change')
+    clickCalls('click')
+    await Promise.resolve()
+    expect(received).toHaveLength(2)
+    await vi.runAllTimersAsync()
+    expect(received.slice(2)).toEqual(['change', 'click'])
   })
 
   it('stops delivering and calling back once the component is gone', async () => {
