@@ -196,14 +196,18 @@ function printApp(app: AppBenchResult): void {
   const sale = (r: AppRateResult, field: boolean) => byKey<SaleBenchFigures>(field ? r.sale.fieldRuns : r.sale.runs)
   const frames = (list: SaleBenchFigures[]) => (list.length ? `${list.filter((f) => f.sameFrame).length} of ${list.length}` : '-')
   const taps = (r: AppRateResult) => byKey(r.fillTaps)
+  const fills = (r: AppRateResult) => byKey(r.fills)
   const lines: Array<[string, (r: AppRateResult) => string, string]> = [
     ['header tap to sales sheet rows painted', (r) => spread(r.headerOpens), '<= 150 ms 1x, <= 600 ms 4x'],
     ['menu tap to unpaid list rows painted', (r) => spread(r.menuOpens), '<= 150 ms 1x, <= 600 ms 4x'],
     ['tap during the fill to pop-up painted', (r) => spread(taps(r).popup), '<= 100 ms at 4x'],
     ['  taps that came during the fill', (r) => `${taps(r).during?.filter(Boolean).length ?? 0} of ${r.fillTaps.length}`, 'every tap'],
-    ['home grid, first columns to all painted', (r) => spread(taps(r).fill), '<= 300 ms at 1x'],
-    ['  longest task meanwhile (traced)', (r) => spread(taps(r).longest), '< 50 ms at 4x'],
-    ['  tasks of 50 ms and more, most in a fill', (r) => (r.fillTaps.length ? String(Math.max(...taps(r).over50)) : '-'), '0 at 4x'],
+    ['home grid, first columns to all painted', (r) => spread(fills(r).fill), '<= 300 ms at 1x'],
+    ['  longest task meanwhile (traced)', (r) => spread(fills(r).longest), '< 50 ms at 4x'],
+    ['  tasks of 50 ms and more, most in a fill', (r) => (r.fills.length ? String(Math.max(...fills(r).over50)) : '-'), '0 at 4x'],
+    ['  the same with a tap during the fill', (r) => spread(taps(r).fill), 'report'],
+    ['  longest task with the tap (traced)', (r) => spread(taps(r).longest), '< 50 ms at 4x'],
+    ['  tasks of 50 ms and more, most with the tap', (r) => (r.fillTaps.length ? String(Math.max(...taps(r).over50)) : '-'), '0 at 4x'],
     ['tap on a cell to the pop-up painted', (r) => spread(sale(r, false).popup), '<= 33 ms every tap'],
     ['  the same, field tapped after', (r) => spread(sale(r, true).popup), '<= 33 ms every tap'],
     ['sale answer to the new text painted', (r) => spread(sale(r, false).cell), '<= 16 ms'],
@@ -219,7 +223,7 @@ function printApp(app: AppBenchResult): void {
   ]
   const s = rates[0]?.sale
   console.log(`the built app over a busy home screen: stand-in store of ${s?.products ?? '-'} products x ${s?.customers ?? '-'} customers;`)
-  console.log(`${OPEN_RUNS} opens of each page, ${FILL_TAP_RUNS} taps during a fill (each after a reload), ${SALE_RUNS} sales of each kind`)
+  console.log(`${OPEN_RUNS} opens of each page, ${FILL_TAP_RUNS} fills with a tap during it and as many without (each after a reload), ${SALE_RUNS} sales of each kind`)
   console.log(`(stock shown, on cells spread over the grid, the server's time left out)\n`)
   const css = appCss(appDir())
   table([

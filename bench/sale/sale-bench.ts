@@ -22,7 +22,7 @@ const SALE_PATH = '/trelm/api/sales/sale'
 const SERVER_DELAY = 300
 /** Fixed columns left of the customers once the stock figures show. */
 const FIXED_FIELDS = ['kehu', 'productName', 'purchaseNumbers', 'stockNumbers']
-/** BENCH_TRACE_DIR=<dir> keeps each sale's trace there, with invalidation tracking, for the devtools. */
+/** BENCH_TRACE_DIR=<dir> keeps each fill's and each sale's trace there (sales with invalidation tracking), for the devtools. */
 const TRACE_DIR = process.env.BENCH_TRACE_DIR
 const SAVE_CATEGORIES = TRACE_DIR
   ? [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking']
@@ -69,6 +69,8 @@ export interface AppRateResult {
   rate: number
   sale: SaleBenchResult
   fillTaps: FillTapFigures[]
+  /** The same fills with no tap: the grid's own time. */
+  fills: FillTapFigures[]
   /** Tap on a customer's header to the sales sheet's rows painted, per open. */
   headerOpens: number[]
   /** Tap on the menu's "收款" to the unpaid list's rows painted, per open. */
@@ -129,6 +131,12 @@ async function showStock(page: Page): Promise<void> {
   await overlaySettled(page)
   await modal.locator('input[type="password"]').fill(SEED_SECRETS.stockPassword)
   await modal.locator('.van-dialog__confirm').tap()
+}
+
+function keepTrace(name: string, events: unknown[]): void {
+  if (!TRACE_DIR) return
+  mkdirSync(TRACE_DIR, { recursive: true })
+  writeFileSync(resolve(TRACE_DIR, `${name}.json`), JSON.stringify({ traceEvents: events }))
 }
 
 /** Waits until the grid has drawn every column, in the header and in its last line (filled last), and the paging has stopped. */
@@ -211,18 +219,22 @@ async function fillTapPoint(page: Page, field: string, openProducts: string[]): 
   return at
 }
 
-/** Reloads the app on the home screen and taps a cell as soon as the grid's first columns are in. */
-async function tapDuringFill(browser: Browser, page: Page, at: { x: number; y: number }, columns: number): Promise<FillTapFigures> {
+/** Reloads the app on the home screen and, with `at`, taps a cell as soon as the grid's first columns are in. */
+async function timedFill(browser: Browser, page: Page, at: { x: number; y: number } | null, columns: number, name: string): Promise<FillTapFigures> {
   const { result, events } = await traced(browser, page, async () => {
     await page.reload()
-    await page.evaluate(() => window.saleProbe.armTapOnFill())
-    await page.touchscreen.tap(at.x, at.y)
-    const tap = await withTimeout(page.evaluate(() => window.saleProbe.pendingTap!), 20_000, 'no pop-up after a tap during the fill')
+    let tap: TapFigures | null = null
+    if (at) {
+      await page.evaluate(() => window.saleProbe.armTapOnFill())
+      await page.touchscreen.tap(at.x, at.y)
+      tap = await withTimeout(page.evaluate(() => window.saleProbe.pendingTap!), 20_000, 'no pop-up after a tap during the fill')
+    }
     await allColumnsDrawn(page, columns)
     const fill: { steps: FillStep[]; painted: number[] } = await page.evaluate(() => window.saleProbe.fill)
     return { tap, fill }
   })
   const { tap, fill } = result
+  keepTrace(name, events)
   const first = fill.steps.find(([, n]) => n > 0)![0]
   // painted: the paint after the change that gave the last line its last cell
   const done = fill.steps.findIndex(([, h, l]) => h >= columns && l >= columns)
@@ -236,7 +248,7 @@ async function tapDuringFill(browser: Browser, page: Page, at: { x: number; y: n
   } catch {
     // a trace without the marks leaves the figure out
   }
-  return { popup: tap.popup, during: tap.drawnColumns < columns ? 1 : 0, fill: paintedAt - first, longest, over50 }
+  return { popup: tap?.popup ?? NaN, during: tap && tap.drawnColumns < columns ? 1 : 0, fill: paintedAt - first, longest, over50 }
 }
 
 async function withTimeout<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
@@ -317,6 +329,7 @@ async function sales(browser: Browser, page: Page, standIn: StandIn, runs: numbe
       await page.touchscreen.tap(at.x, at.y)
       return tapped
     })
+    keepTrace(`tap-${run}${tapField ? '-field' : ''}`, tapTrace)
     const tapThread = mainThreadBetween(tapTrace, 'tap:down', 'tap:painted')
     await overlaySettled(page)
 
@@ -329,10 +342,7 @@ async function sales(browser: Browser, page: Page, standIn: StandIn, runs: numbe
       await page.locator('.sale-popup__save').tap()
       return saved
     }, SAVE_CATEGORIES)
-    if (TRACE_DIR) {
-      mkdirSync(TRACE_DIR, { recursive: true })
-      writeFileSync(resolve(TRACE_DIR, `sale-${run}${tapField ? '-field' : ''}.json`), JSON.stringify({ traceEvents: saveTrace }))
-    }
+    keepTrace(`sale-${run}${tapField ? '-field' : ''}`, saveTrace)
     standIn.control.reset()
     const saveThread = mainThreadBetween(saveTrace, 'sale:answer', 'sale:painted')
     if (state.saleLines.get(cellKey(field, product.productId))?.weightStr !== expected) throw new Error('the sale was not stored')
@@ -391,9 +401,12 @@ export async function benchApp(browser: Browser, o: AppBenchOptions): Promise<Ap
         await cdp.send('Emulation.setCPUThrottlingRate', { rate })
         const fillTaps: FillTapFigures[] = []
         for (let run = 0; run < o.fillTaps; run++) {
-          fillTaps.push(await tapDuringFill(browser, page, tapAt, columns))
+          fillTaps.push(await timedFill(browser, page, tapAt, columns, `fill-tap-${rate}x-${run}`))
           process.stderr.write(`app ${rate}x: tap during the fill ${run + 1}\n`)
         }
+        const fills: FillTapFigures[] = []
+        for (let run = 0; run < o.fillTaps; run++) fills.push(await timedFill(browser, page, null, columns, `fill-${rate}x-${run}`))
+        process.stderr.write(`app ${rate}x: ${o.fillTaps} fills with no tap\n`)
         // a grid of its own again, with no pop-up over it
         await page.reload()
         await allColumnsDrawn(page, columns)
@@ -410,7 +423,7 @@ export async function benchApp(browser: Browser, o: AppBenchOptions): Promise<Ap
           sale = { ...sale, runs, fieldRuns }
           process.stderr.write(`app ${rate}x: ${o.sales * 2} sales\n`)
         }
-        rates.push({ rate, sale, fillTaps, headerOpens: header, menuOpens: menu })
+        rates.push({ rate, sale, fillTaps, fills, headerOpens: header, menuOpens: menu })
       }
       return { rates, startJs }
     } finally {
