@@ -39,6 +39,12 @@ export async function bundleScript(entry: string): Promise<string> {
     write: false,
     logLevel: 'silent',
     plugins: [inlineCss],
+    // page code pulled in beside the render layer (the bench's sheet rows) reaches Vant's style
+    // modules, index.mjs files, and the app's own sheets, which the page needs not; the
+    // installation settings fall back to their defaults
+    resolveExtensions: ['.ts', '.js', '.mjs', '.css', '.json'],
+    loader: { '.css': 'empty' },
+    define: { 'import.meta.env': '{}' },
   })
   return out.outputFiles[0].text
 }
