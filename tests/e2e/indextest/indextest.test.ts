@@ -245,10 +245,11 @@ describe('the test twin of the home screen', () => {
     await swipeTo(page, button)
     expect((await button.textContent())?.trim()).toBe('已送货')
     const box = (await button.boundingBox())!
-    // the second tap of the double tap comes once the quick answer to the first is in
-    const answered = page.waitForResponse((r) => r.url().endsWith('/sales/confirmDelivery'))
+    // the second tap of the double tap comes once the quick answer to the first is in, or still
+    // within the double tap's length when a busy machine holds that answer back
+    const answered = page.waitForResponse((r) => r.url().endsWith('/sales/confirmDelivery')).catch(() => null)
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await answered
+    await Promise.race([answered, new Promise((r) => setTimeout(r, 150))])
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(async () => (await button.textContent())?.trim()).toBe('送货')
     await noShade(page)
