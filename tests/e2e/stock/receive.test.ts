@@ -219,8 +219,10 @@ describe('receiving a shipment', () => {
     await page.locator(`${INFO} .receive-info__confirm`).tap()
     await toast(page, '请输入验收备注').waitFor()
     await page.locator(`${INFO} .receive-check__note textarea`).fill('件数无误')
-    const button = page.locator(`${INFO} .receive-info__confirm`)
-    await Promise.all([button.tap(), button.tap().catch(() => {})])
+    // two taps as quick as a finger's, each landing on what is there by then (the button, or the
+    // loading shade of the first): a second tap that waited for the button could wait past the page
+    const box = (await page.locator(`${INFO} .receive-info__confirm`).boundingBox())!
+    for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await toast(page, '验收成功').waitFor()
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('pages/stock/receiveWait')
     expect(confirms).toHaveLength(1)
