@@ -429,10 +429,13 @@ async function swipeUp(page: Page, strokes = 1, down = false): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
   await cdp.detach()
+  // at rest: three readings 100 ms apart agree (a busy machine can hold a fling's frames back for one)
   let last = NaN
+  let same = 0
   for (;;) {
     const now = await page.locator('#grid .dgrid-body').evaluate((b) => b.getBoundingClientRect().top)
-    if (now === last) return
+    same = now === last ? same + 1 : 0
+    if (same === 2) return
     last = now
     await page.waitForTimeout(100)
   }
