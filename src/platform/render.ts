@@ -55,8 +55,8 @@ function runJobs(jobs: (() => void)[]): void {
   if (failed) throw failed.error
 }
 
-// The calls the render layer makes while a click is dispatched go back as soon as the click has been
-// handled, not in a later task: after a tap the browser runs no task before its next frame, so the
+// The calls the render layer makes while a click is dispatched go back as soon as its click handler
+// is done, not in a later task: after a tap the browser runs no task before its next frame, so the
 // page's answer to a tap (a pop-up) would always miss that frame. Calls made earlier in a tap (an
 // input's change as the finger lands) still wait for a later task, so that nothing the page does
 // about them changes what the click lands on; and a click's call never overtakes them.
